@@ -1,0 +1,14 @@
+import { semAsteriscos } from './slotText';
+
+describe('semAsteriscos', () => {
+  test.each([
+    ['a bold word', 'Os **melhores** flashbacks', 'Os melhores flashbacks'],
+    ['three asterisks leave one', 'Um ***destaque', 'Um *destaque'],
+    ['four asterisks leave none', 'a****b', 'ab'],
+    ['a single asterisk stays', 'nota * rodapé', 'nota * rodapé'],
+    ['an unclosed pair still goes', '**aberto', 'aberto'],
+    ['no marks', 'Texto simples', 'Texto simples'],
+  ])('%s', (_name, input, output) => {
+    expect(semAsteriscos(input)).toBe(output);
+  });
+});

@@ -1,0 +1,4 @@
+/** A slot description as plain text: each pair of asterisks goes, scanning from the left. */
+export function semAsteriscos(descricao: string): string {
+  return descricao.replace(/\*\*/g, '');
+}
