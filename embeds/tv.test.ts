@@ -1,5 +1,4 @@
-import type { AgoraInfo } from '../player/types';
-import { tvDesatualizada, videoHeight, videoLigado } from './tv';
+import { videoHeight, videoLigado } from './tv';
 
 describe('videoHeight', () => {
   test.each([
@@ -21,19 +20,5 @@ describe('videoLigado', () => {
     ['a live flag that is not true', { ao_vivo: 'sim', embed: 'https://v/1' }, false],
   ])('%s', (_name, tv, on) => {
     expect(videoLigado(tv as never)).toBe(on);
-  });
-});
-
-describe('tvDesatualizada', () => {
-  const agora = (tvAoVivo: boolean) =>
-    ({ tv: { ao_vivo: tvAoVivo, dj: null } }) as unknown as AgoraInfo;
-  test.each([
-    ['no now-playing document yet', null, false, false],
-    ['now-playing live, no video', agora(true), false, true],
-    ['now-playing live, video on', agora(true), true, false],
-    ['now-playing off, video on (the video stays)', agora(false), true, false],
-    ['both off', agora(false), false, false],
-  ])('%s', (_name, a, video, stale) => {
-    expect(tvDesatualizada(a, video)).toBe(stale);
   });
 });

@@ -1,6 +1,5 @@
 import { filled } from '../data/read';
 import type { TvInfo } from '../data/types';
-import type { AgoraInfo } from '../player/types';
 
 const MAX_VIDEO_WIDTH = 900;
 const SIDES = 32;
@@ -13,9 +12,4 @@ export function videoLigado(tv: TvInfo): boolean {
 /** 16:9 across the column (window less its two margins), no wider than 900. */
 export function videoHeight(windowWidth: number): number {
   return Math.round((Math.min(windowWidth, MAX_VIDEO_WIDTH) - SIDES) * 0.5625);
-}
-
-/** The now-playing document says the TV is live, but the site document shows no video yet. */
-export function tvDesatualizada(agora: AgoraInfo | null, video: boolean): boolean {
-  return agora !== null && agora.tv?.ao_vivo === true && !video;
 }

@@ -1,13 +1,143 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { colors, fonts } from '../../theme';
+import { openExternal } from '../../data/links';
+import { filled, radio } from '../../data/read';
+import { CHAT_BASE } from '../../data/settings';
+import { useSite } from '../../data/SiteProvider';
+import { chatNavigation } from '../../embeds/chatFilter';
+import { chatPage, CHAT_ROOM_PAGE, DEFAULT_CHAT } from '../../embeds/chatPage';
+import { useRadio } from '../../player/PlayerProvider';
+import { colors, fonts, onPrimary, tabBarStyle } from '../../theme';
+import { EqBars } from '../../widgets/EqBars';
+import { HtmlFrame } from '../../widgets/HtmlFrame';
+import { PlayButton } from '../../widgets/PlayButton';
+
+const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+// No allow-top-navigation: whatever runs in the room can never replace the app's page.
+const WEB_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
+  const decision = chatNavigation(request.url, request.isTopFrame, CHAT_BASE);
+  if (decision.open) openExternal(decision.open);
+  return decision.load;
+}
 
 export default function ChatScreen() {
+  const { data } = useSite();
+  const { playing, song } = useRadio();
+  const navigation = useNavigation();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [reloads, setReloads] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+
+  const chat = radio(data).chat;
+  const address = filled(chat) ? chat : DEFAULT_CHAT;
+  const subtitle =
+    playing && song ? `♪ ${song.artist} - ${song.title}` : 'Converse com a galera ouvindo a rádio';
+
+  useEffect(() => {
+    navigation.setOptions({ tabBarStyle: fullScreen ? { display: 'none' } : tabBarStyle });
+  }, [fullScreen, navigation]);
+
+  // Leaving the tab always brings the tab bar back, so no other screen is left without it.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setFullScreen(false);
+        navigation.setOptions({ tabBarStyle });
+      },
+      [navigation],
+    ),
+  );
+
+  const reload = () => {
+    setFailed(false);
+    setLoading(true);
+    setReloads((n) => n + 1);
+  };
+
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={styles.body}>
-        <Text style={styles.title}>Chat da Rádio</Text>
+      <View style={styles.bar}>
+        <PlayButton size={38} />
+        <View style={styles.titleBlock}>
+          <Text style={styles.title}>Chat da Rádio</Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <EqBars active={playing} height={14} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Recarregar chat"
+          hitSlop={HIT}
+          onPress={reload}
+        >
+          <MaterialCommunityIcons name="refresh" size={22} color={colors.text} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fullScreen ? 'Sair da tela cheia' : 'Chat em tela cheia'}
+          hitSlop={HIT}
+          onPress={() => setFullScreen((on) => !on)}
+        >
+          <MaterialCommunityIcons
+            name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+            size={24}
+            color={colors.primary}
+          />
+        </Pressable>
+      </View>
+
+      <View style={styles.content}>
+        {failed ? (
+          <View style={styles.error}>
+            <MaterialCommunityIcons name="wifi-off" size={40} color={colors.muted} />
+            <Text style={styles.errorText}>Não foi possível abrir o chat.</Text>
+            <Pressable accessibilityRole="button" style={styles.retry} onPress={reload}>
+              <Text style={styles.retryText}>Tentar de novo</Text>
+            </Pressable>
+            <Pressable accessibilityRole="link" onPress={() => openExternal(CHAT_ROOM_PAGE)}>
+              <Text style={styles.browserText}>Abrir no navegador</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <HtmlFrame
+            key={reloads}
+            testID="chat-webview"
+            html={chatPage(address)}
+            baseUrl={CHAT_BASE}
+            webSandbox={WEB_SANDBOX}
+            webAllow="autoplay; clipboard-write"
+            style={styles.web}
+            originWhitelist={['*']}
+            javaScriptEnabled
+            domStorageEnabled
+            sharedCookiesEnabled
+            thirdPartyCookiesEnabled
+            mediaPlaybackRequiresUserAction
+            setSupportMultipleWindows={false}
+            textZoom={100}
+            scalesPageToFit={false}
+            setBuiltInZoomControls={false}
+            setDisplayZoomControls={false}
+            overScrollMode="never"
+            onShouldStartLoadWithRequest={onShouldStartLoad}
+            onLoadEnd={() => setLoading(false)}
+            onError={() => setFailed(true)}
+          />
+        )}
+        {loading && !failed ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -15,6 +145,34 @@ export default function ChatScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 32, color: colors.text },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  titleBlock: { flex: 1 },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  content: { flex: 1, backgroundColor: '#000' },
+  web: { flex: 1, backgroundColor: '#000' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  retry: {
+    backgroundColor: colors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+  },
+  retryText: { fontFamily: fonts.bold, fontSize: 16, color: onPrimary },
+  browserText: { fontFamily: fonts.regular, fontSize: 16, color: colors.primary },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,142 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../theme';
+import { filled, pagina, records, text } from '../../data/read';
+import {
+  brasiliaNow,
+  DAY_LABELS,
+  displayEnd,
+  fotoSlot,
+  noAr,
+  programasDoDia,
+} from '../../data/schedule';
+import { useSite } from '../../data/SiteProvider';
+import { semAsteriscos } from '../../data/slotText';
+import type { Slot, SlotDj } from '../../data/types';
+import { colors, fonts, onPrimary } from '../../theme';
+import { MiniPlayer } from '../../widgets/MiniPlayer';
+
+// The week starts on Monday; Sunday is the last pill.
+const WEEK = [1, 2, 3, 4, 5, 6, 0];
+
+function LiveTag() {
+  return (
+    <View style={styles.liveTag}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveTagText}>NO AR</Text>
+    </View>
+  );
+}
+
+function SlotCard({ p, live }: { p: Slot; live: boolean }) {
+  const span = `${text(p.inicio)} - ${displayEnd(text(p.fim))}`;
+
+  if (p.auto) {
+    return (
+      <View style={[styles.auto, live && styles.autoLive]}>
+        <Text style={styles.autoSpan}>{span}</Text>
+        <MaterialCommunityIcons name="playlist-music" size={16} color={colors.muted} />
+        <Text style={styles.autoText} numberOfLines={1}>
+          {`${text(p.programa)} • ${text(p.dj)}`}
+        </Text>
+        {live ? <LiveTag /> : null}
+      </View>
+    );
+  }
+
+  const foto = fotoSlot(p);
+  const first = records<SlotDj>(p.djs)[0];
+  const slug = first ? text(first.slug) : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={!first}
+      onPress={() => router.push(`/dj/${encodeURIComponent(slug)}`)}
+      style={({ pressed }) => [
+        styles.card,
+        live && styles.cardLive,
+        pressed && first ? styles.pressed : null,
+      ]}
+    >
+      {filled(foto) ? (
+        <Image source={{ uri: foto }} style={styles.foto} resizeMode="cover" fadeDuration={200} />
+      ) : null}
+      <View style={styles.cardBody}>
+        <View style={styles.spanRow}>
+          <Text style={styles.span}>{span}</Text>
+          {live ? <LiveTag /> : null}
+          {p.especial === true ? <Text style={styles.especial}>ESPECIAL</Text> : null}
+        </View>
+        <Text style={styles.programa}>{text(p.programa)}</Text>
+        {filled(p.dj) ? (
+          <View style={styles.djRow}>
+            <MaterialCommunityIcons name="account-music" size={15} color={colors.muted} />
+            <Text style={styles.dj}>{p.dj}</Text>
+          </View>
+        ) : null}
+        {filled(p.descricao) ? (
+          <Text style={styles.descricao} numberOfLines={2}>
+            {semAsteriscos(p.descricao)}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
 
 export default function ProgramacaoScreen() {
+  const { data } = useSite();
+  const [selected, setSelected] = useState(() => brasiliaNow().day);
+
+  const now = brasiliaNow();
+  const plan = programasDoDia(data, selected);
+  const scheduled = plan.filter((p) => !p.auto).length;
+  const page = pagina(data, 'programacao');
+  const title = filled(page?.titulo) ? page.titulo : 'Programação';
+  const subtitle = filled(page?.subtitulo) ? page.subtitulo : 'DJs ao vivo todos os dias';
+  const isToday = selected === now.day;
+
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={styles.body}>
-        <Text style={styles.title}>Programação</Text>
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {`${subtitle} • horário de Brasília`}
+        </Text>
+        <View style={styles.days}>
+          {WEEK.map((day) => {
+            const on = day === selected;
+            return (
+              <Pressable
+                key={day}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => setSelected(day)}
+                style={[styles.day, on && styles.dayOn]}
+              >
+                <Text style={[styles.dayText, on && styles.dayTextOn]}>{DAY_LABELS[day]}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.list}>
+        {scheduled === 0 ? (
+          <Text style={styles.empty}>
+            Sem programas ao vivo neste dia — a rádio segue tocando os clássicos 24 horas.
+          </Text>
+        ) : null}
+        {plan.map((p, i) => (
+          <SlotCard key={`${selected}-${i}`} p={p} live={isToday && noAr(p, now.minutes)} />
+        ))}
+      </ScrollView>
+
+      <View style={styles.mini}>
+        <MiniPlayer />
       </View>
     </SafeAreaView>
   );
@@ -15,6 +144,77 @@ export default function ProgramacaoScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 8 },
   title: { fontFamily: fonts.bold, fontSize: 32, color: colors.text },
+  subtitle: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  days: { flexDirection: 'row', gap: 6, marginVertical: 12 },
+  day: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  dayOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  dayText: { fontFamily: fonts.semibold, fontSize: 16, color: colors.text },
+  dayTextOn: { color: onPrimary },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 90, gap: 10 },
+  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  auto: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.cardBorder,
+  },
+  autoLive: { borderStyle: 'solid', borderColor: colors.primary },
+  autoSpan: { width: 92, fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
+  autoText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  card: {
+    flexDirection: 'row',
+    gap: 14,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  cardLive: { borderColor: colors.primary, backgroundColor: '#241B0C' },
+  pressed: { opacity: 0.8 },
+  foto: { width: 84, height: 84, borderRadius: 12, backgroundColor: '#000' },
+  cardBody: { flex: 1, gap: 2 },
+  spanRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  span: { fontFamily: fonts.bold, fontSize: 17, color: colors.primary },
+  especial: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    color: onPrimary,
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  programa: { fontFamily: fonts.bold, fontSize: 21, color: colors.text },
+  djRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dj: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  descricao: { fontFamily: fonts.regular, fontSize: 14, color: '#CFCAC3' },
+  liveTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,59,48,0.15)',
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
+  liveTagText: { fontFamily: fonts.bold, fontSize: 11, color: colors.text, letterSpacing: 0.5 },
+  mini: { position: 'absolute', left: 12, right: 12, bottom: 10 },
 });
