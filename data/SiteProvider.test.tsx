@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
@@ -31,8 +32,11 @@ function respond(reply: Reply): Promise<Response> {
 
 let latest: SiteState;
 function Probe() {
-  latest = useSite();
-  return <Text>{latest.data.radio.nome}</Text>;
+  const state = useSite();
+  useEffect(() => {
+    latest = state;
+  });
+  return <Text>{state.data.radio.nome}</Text>;
 }
 
 async function start() {
