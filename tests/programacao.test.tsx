@@ -56,7 +56,9 @@ describe('schedule screen', () => {
       '20:00 - 22:00',
       '22:00 - 00:00',
     ]);
-    expect(screen.getAllByText('Sonoralto Automático • Os clássicos da pista, 24 horas')).toHaveLength(3);
+    expect(
+      screen.getAllByText('Sonoralto Automático • Os clássicos da pista, 24 horas'),
+    ).toHaveLength(3);
     expect(screen.getByText('ESPECIAL')).toBeTruthy();
     expect(screen.getByText('Os maiores sucessos *dos anos 80')).toBeTruthy();
     expect(screen.queryByText(/Sem programas ao vivo/)).toBeNull();

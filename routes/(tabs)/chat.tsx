@@ -134,7 +134,7 @@ export default function ChatScreen() {
           />
         )}
         {loading && !failed ? (
-          <View style={styles.spinner} pointerEvents="none">
+          <View style={styles.spinner} pointerEvents="none" testID="chat-loading">
             <ActivityIndicator size="large" color={colors.primary} />
           </View>
         ) : null}

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Linking, StyleSheet } from 'react-native';
+
+import { CHAT_BASE, CHAT_ROOM } from '../data/settings';
+import { tabBarStyle } from '../theme';
+import { radioControl } from './radioControl';
+import { serveSite, siteDoc } from './site';
+
+jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
+
+const DEFAULT = `${CHAT_BASE}embed/chat.php#id=${CHAT_ROOM}&gn=Sonoralto`;
+
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => radioControl.reset());
+});
+
+async function open(chat: unknown = null) {
+  const base = siteDoc();
+  serveSite(siteDoc({ radio: { ...base.radio, chat } }));
+  const result = renderRouter('./routes', { initialUrl: '/chat' });
+  await screen.findByText('Chat da Rádio', {}, { timeout: 5000 });
+  await act(async () => {});
+  return result;
+}
+
+const webview = () => screen.getByTestId('chat-webview');
+const tabBar = () => {
+  const [list] = screen.UNSAFE_root.findAll(
+    (node) => node.props.role === 'tablist' && typeof node.type === 'string',
+  );
+  // The bar is the nearest host view above the list of tab buttons.
+  let bar = list.parent;
+  while (bar && typeof bar.type !== 'string') bar = bar.parent;
+  return StyleSheet.flatten(bar?.props.style);
+};
+
+describe('chat screen', () => {
+  test('loads the chat page in a locked-down web view', async () => {
+    await open();
+    expect(webview().props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      setSupportMultipleWindows: false,
+      textZoom: 100,
+      scalesPageToFit: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      overScrollMode: 'never',
+      source: { baseUrl: CHAT_BASE },
+    });
+    expect(StyleSheet.flatten(webview().props.style).backgroundColor).toBe('#000');
+  });
+
+  test.each([
+    ['no address', null, DEFAULT],
+    ['an empty address', '', DEFAULT],
+    ['an address of another type', 42, DEFAULT],
+    [
+      'the site’s own address',
+      'https://chat.example/room?a=1&b="2"',
+      'https://chat.example/room?a=1&b=&quot;2&quot;',
+    ],
+  ])('%s: the frame shows the right room', async (_name, chat, src) => {
+    await open(chat);
+    expect(webview().props.source.html).toContain(`<iframe src="${src}"`);
+  });
+
+  test('the navigation filter keeps the chat and opens only web addresses outside', async () => {
+    await open();
+    const decide = (url: string, isTopFrame?: boolean) =>
+      webview().props.onShouldStartLoadWithRequest({ url, isTopFrame });
+
+    expect(decide(CHAT_BASE)).toBe(true);
+    expect(decide('https://anything.example/', false)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+
+    expect(decide('intent://x#Intent;end')).toBe(false);
+    expect(decide('file:///etc/hosts', true)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+
+    expect(decide(`${CHAT_BASE}outra-sala`)).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(`${CHAT_BASE}outra-sala`);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  test('the spinner lets touches through and goes when the page has loaded', async () => {
+    await open();
+    expect(screen.getByTestId('chat-loading').props.pointerEvents).toBe('none');
+    act(() => webview().props.onLoadEnd({}));
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
+  test('an error shows the error view; trying again builds a new web view', async () => {
+    await open();
+    const { onError, onLoadEnd } = webview().props;
+    act(() => {
+      onError({});
+      onLoadEnd({});
+    });
+    expect(screen.getByText('Não foi possível abrir o chat.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-webview')).toBeNull();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Abrir no navegador'));
+    expect(openURL).toHaveBeenCalledWith(`${CHAT_BASE}sonoralto`);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(screen.getByTestId('chat-webview')).toBeTruthy();
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+    act(() => webview().props.onLoadEnd({}));
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
+  test('reload discards the web view and loads the page anew', async () => {
+    await open();
+    const first = webview();
+    act(() => first.props.onLoadEnd({}));
+    fireEvent.press(await screen.findByRole('button', { name: 'Recarregar chat' }));
+    expect(webview()).not.toBe(first);
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+  });
+
+  test('full screen hides the tab bar until another tab is chosen', async () => {
+    await open();
+    expect(tabBar()).toMatchObject(tabBarStyle);
+    fireEvent.press(await screen.findByRole('button', { name: 'Chat em tela cheia' }));
+    expect(tabBar().display).toBe('none');
+    expect(screen.getByRole('button', { name: 'Sair da tela cheia' })).toBeTruthy();
+
+    await act(async () => router.navigate('/tv'));
+    expect(tabBar().display).toBeUndefined();
+    expect(tabBar()).toMatchObject(tabBarStyle);
+
+    await act(async () => router.navigate('/chat'));
+    expect(tabBar().display).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Chat em tela cheia' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Chat em tela cheia' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sair da tela cheia' }));
+    expect(tabBar().display).toBeUndefined();
+  });
+
+  test.each([
+    ['playing with a song', { playing: true }, true, '♪ Lionel Richie - Hello'],
+    [
+      'playing before the first song',
+      { playing: true },
+      false,
+      'Converse com a galera ouvindo a rádio',
+    ],
+    ['a song while stopped', { playing: false }, true, 'Converse com a galera ouvindo a rádio'],
+  ])('subtitle: %s', async (_name, state, withSong, line) => {
+    await open();
+    const song = withSong ? { artist: 'Lionel Richie', title: 'Hello', raw: '' } : null;
+    act(() => radioControl.set({ ...state, song }));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
