@@ -15,6 +15,7 @@ export function HtmlFrame({
   onLoadEnd,
   onError,
   testID,
+  accessibilityLabel,
 }: HtmlFrameProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
@@ -23,7 +24,7 @@ export function HtmlFrame({
         sandbox: webSandbox,
         allow: webAllow,
         allowFullScreen: true,
-        title: testID,
+        title: accessibilityLabel,
         style: frameStyle,
         onLoad: () => onLoadEnd?.({} as never),
         onError: () => onError?.({} as never),

@@ -111,6 +111,7 @@ export default function ChatScreen() {
           <HtmlFrame
             key={reloads}
             testID="chat-webview"
+            accessibilityLabel="Chat da Rádio"
             html={chatPage(address)}
             baseUrl={CHAT_BASE}
             webSandbox={WEB_SANDBOX}

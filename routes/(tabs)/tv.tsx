@@ -88,6 +88,7 @@ export default function TvScreen() {
             <View style={[styles.videoBox, { height: videoHeight(width) }]}>
               <HtmlFrame
                 testID="tv-webview"
+                accessibilityLabel="Web TV ao vivo"
                 html={tvPage(text(tv.embed))}
                 baseUrl={SITE}
                 webAllow={FRAME_ALLOW}
