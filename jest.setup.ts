@@ -1,0 +1,16 @@
+// Native modules that jest-expo leaves unmocked, replaced once for every test.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The web view keeps its props, so a test can read its settings and call
+// onShouldStartLoadWithRequest, onLoadEnd or onError directly.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => {
+    const React = require('react');
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  };
+  return { __esModule: true, default: WebView, WebView };
+});

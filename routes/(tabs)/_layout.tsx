@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ColorValue } from 'react-native';
+
+import { colors, fonts, tabBarStyle } from '../../theme';
+
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function TabIcon({ name, color, size }: { name: Glyph; color: ColorValue; size: number }) {
+  return <MaterialCommunityIcons name={name} color={color} size={size} />;
+}
+
+const TABS: { name: string; title: string; glyph: Glyph }[] = [
+  { name: 'index', title: 'Rádio', glyph: 'radio' },
+  { name: 'programacao', title: 'Programação', glyph: 'calendar-clock' },
+  { name: 'chat', title: 'Chat', glyph: 'chat-processing' },
+  { name: 'tv', title: 'Web TV', glyph: 'youtube-tv' },
+  { name: 'sobre', title: 'Mais', glyph: 'dots-horizontal-circle' },
+];
+
+export default function TabsLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle,
+        tabBarHideOnKeyboard: true,
+        tabBarLabelStyle: { fontFamily: fonts.semibold, fontSize: 13 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color, size }) => <TabIcon name={tab.glyph} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

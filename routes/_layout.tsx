@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { useFonts } from 'expo-font';
+import { DarkTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SiteProvider } from '../data/SiteProvider';
+import { PlayerProvider } from '../player/PlayerProvider';
+import { colors, fonts } from '../theme';
+import { Avisos } from '../widgets/Avisos';
+
+// Held from the moment this module loads, so nothing shows before the fonts settle.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg, primary: colors.primary },
+};
+
+export default function RootLayout() {
+  const [loaded, error] = useFonts({
+    [fonts.regular]: require('../assets/fonts/BarlowCondensed-Regular.ttf'),
+    [fonts.semibold]: require('../assets/fonts/BarlowCondensed-SemiBold.ttf'),
+    [fonts.bold]: require('../assets/fonts/BarlowCondensed-Bold.ttf'),
+  });
+  // A font that fails to load must not keep the app from starting.
+  const ready = loaded || error != null;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={navigationTheme}>
+        <SiteProvider>
+          <PlayerProvider>
+            <StatusBar style="light" />
+            <Avisos />
+            <Stack
+              screenOptions={{
+                contentStyle: { backgroundColor: colors.bg },
+                headerStyle: { backgroundColor: colors.bg },
+                headerTintColor: colors.text,
+                headerTitleStyle: { fontFamily: fonts.bold, fontSize: 22 },
+                headerShadowVisible: false,
+              }}
+            >
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            </Stack>
+          </PlayerProvider>
+        </SiteProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,3 @@
+export function Avisos() {
+  return null;
+}
