@@ -47,7 +47,8 @@ export function melodyLoop(): Buffer {
       const envelope = attack * Math.exp(-t * 6);
       const bassEnvelope = Math.min(1, i / 200, (noteSamples - i) / 200);
       const tone =
-        envelope * (0.5 * Math.sin(2 * Math.PI * freq * t) + 0.12 * Math.sin(4 * Math.PI * freq * t)) +
+        envelope *
+          (0.5 * Math.sin(2 * Math.PI * freq * t) + 0.12 * Math.sin(4 * Math.PI * freq * t)) +
         0.18 * bassEnvelope * Math.sin(2 * Math.PI * bass * ((n % 8) * noteSeconds + t));
       pcm.writeInt16LE(Math.round(tone * 0.6 * 32767), (n * noteSamples + i) * 2);
     }

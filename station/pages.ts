@@ -1,8 +1,7 @@
 // Stand-ins for the pages that outside services embed in the app: the chat room and the live
 // video. They only need to be recognisable in a browser test and on a demo screen.
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function chatPage(): string {
   const messages = [
@@ -80,7 +79,12 @@ requestAnimationFrame(frame);
 export function imageSvg(name: string): string {
   let hash = 0;
   for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) % 360;
-  const label = escape(name.replace(/\.[a-z]+$/i, '').replace(/[-_]/g, ' ').slice(0, 24));
+  const label = escape(
+    name
+      .replace(/\.[a-z]+$/i, '')
+      .replace(/[-_]/g, ' ')
+      .slice(0, 24),
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hash},60%,45%)"/><stop offset="1" stop-color="hsl(${(hash + 60) % 360},60%,20%)"/>

@@ -10,12 +10,7 @@ export type Failure =
   | { mode: 'refuse' };
 
 export type FailPath =
-  | '/api/app'
-  | '/api/agora'
-  | '/played'
-  | '/stream'
-  | '/embed/chat.php'
-  | '/embed/tv';
+  '/api/app' | '/api/agora' | '/played' | '/stream' | '/embed/chat.php' | '/embed/tv';
 
 export type Scenario = {
   site: Record<string, unknown> | null;
@@ -39,7 +34,7 @@ const MODES_BY_PATH: Record<FailPath, Mode[]> = {
 };
 const KEYS = ['reset', 'site', 'agora', 'played', 'fail'];
 
-export type Parsed = { ok: true; scenario: Scenario } | { ok: false, error: string };
+export type Parsed = { ok: true; scenario: Scenario } | { ok: false; error: string };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

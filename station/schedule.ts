@@ -84,9 +84,7 @@ function fotoSlot(slot: Slot): string | null {
   return slot.djs?.find((d) => d.foto)?.foto ?? null;
 }
 
-type OnAir =
-  | { auto: false; slot: Slot }
-  | { auto: true; from: number; to: number };
+type OnAir = { auto: false; slot: Slot } | { auto: true; from: number; to: number };
 
 /** The slot on the air at `minutes` of `day`, or the gap of automatic programming around it. */
 export function onAir(site: SiteDoc, day: number, minutes: number): OnAir {

@@ -185,7 +185,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     switch (failure.mode) {
       case 'status':
         if (failure.body !== undefined) sendJson(res, failure.status, failure.body);
-        else send(res, failure.status, 'text/html; charset=utf-8', `<h1>Erro ${failure.status}</h1>`);
+        else
+          send(res, failure.status, 'text/html; charset=utf-8', `<h1>Erro ${failure.status}</h1>`);
         return true;
       case 'not-json':
         send(res, 200, 'application/json', '<!doctype html><p>Em manutenção</p>');
