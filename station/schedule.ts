@@ -48,14 +48,24 @@ export function brasiliaClock(nowMs: number): Clock {
   };
 }
 
-/** Gives each day the date of its weekday within the seven days from today, today included. */
+/**
+ * Gives each day the date of its weekday within the seven days from today, today included,
+ * in date order, as the site's own week always begins on the day it is generated.
+ */
 export function shiftWeek(semana: DiaSemana[], nowMs: number): DiaSemana[] {
   const clock = brasiliaClock(nowMs);
-  return semana.map((entry) => {
-    const ahead = (((entry.dia - clock.day) % 7) + 7) % 7;
-    const data = new Date(clock.dayStartMs + ahead * DAY_MS).toISOString().slice(0, 10);
-    return { ...entry, data };
-  });
+  return semana
+    .map((entry) => {
+      const ahead = (((entry.dia - clock.day) % 7) + 7) % 7;
+      const data = new Date(clock.dayStartMs + ahead * DAY_MS).toISOString().slice(0, 10);
+      return { ...entry, data };
+    })
+    .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
+}
+
+/** The moment in the site's own form: Brasília local time with its fixed offset. */
+export function geradoEm(nowMs: number): string {
+  return `${new Date(nowMs - OFFSET_MS).toISOString().slice(0, 19)}-03:00`;
 }
 
 export function toMin(time: string): number {

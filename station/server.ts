@@ -10,7 +10,7 @@ import { BYTES_PER_SECOND, melodyLoop, wavHeader } from './audio';
 import { chatPage, imageSvg, tvPage } from './pages';
 import { musicaAt, playedAt } from './playlist';
 import { applyScenario, DEFAULT_SCENARIO, type FailPath, type Scenario } from './scenario';
-import { nowPlaying, shiftWeek, type SiteDoc } from './schedule';
+import { geradoEm, nowPlaying, shiftWeek, type SiteDoc } from './schedule';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORTS = { site: 8780, chat: 8781, stream: 9812, streamHttp: 9813 };
@@ -157,6 +157,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const doc = localImages(snapshot, addresses.site) as SiteDoc;
     return {
       ...doc,
+      gerado_em: geradoEm(now()),
       radio: {
         ...doc.radio,
         stream: `${addresses.streamOrigin}/stream`,
