@@ -10,6 +10,8 @@ const TABS = [
 
 const CACHE_KEY = 'snr:app-data:v1';
 
+type Site = Record<string, any>;
+
 test.describe('with the station down', () => {
   test.beforeEach(async ({ station }) => {
     await station.setScenario({
@@ -59,31 +61,44 @@ test('a fetched document that differs from the snapshot replaces it and is kept'
 });
 
 test.describe('stacked pages', () => {
-  test('each opens over the tabs and the back action returns to the tab it came from', async ({
-    openApp,
-    station,
-  }) => {
-    const site = await station.siteDocument();
-    const djSlug = site.djs[0]?.slug ?? 'dj-local';
-    const eventSlug = site.eventos?.passados?.[0]?.slug ?? 'festa-local';
-    const pages = [
-      { path: '/djs', title: 'Nossos DJs' },
-      { path: `/dj/${djSlug}`, title: null },
-      { path: '/eventos', title: 'Festas & Eventos' },
-      { path: `/evento/${eventSlug}`, title: null },
-    ];
+  const pages = [
+    { name: 'the DJ list', path: () => '/djs', title: 'Nossos DJs' },
+    { name: 'a DJ', path: (site: Site) => `/dj/${site.djs[0]?.slug ?? 'dj-local'}`, title: null },
+    { name: 'the events list', path: () => '/eventos', title: 'Festas & Eventos' },
+    {
+      name: 'an event',
+      path: (site: Site) => `/evento/${site.eventos?.passados?.[0]?.slug ?? 'festa-local'}`,
+      title: null,
+    },
+  ];
 
+  for (const { name, path: pathOf, title } of pages) {
+    test(`${name} opens from its address over the tabs, and its back control returns to them`, async ({
+      openApp,
+      station,
+    }) => {
+      const path = pathOf(await station.siteDocument());
+      const page = await openApp(path);
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      if (title) await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(tab(page, 'Rádio')).toBeHidden();
+
+      await page.getByRole('link', { name: /back|voltar/i }).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expect(tab(page, 'Rádio')).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, 'Rádio')).toBeVisible();
+    });
+  }
+
+  test('the browser back returns from a stacked page to the tab it was opened from', async ({
+    openApp,
+  }) => {
     const page = await openApp('/sobre');
     await expect(tab(page, 'Mais')).toHaveAttribute('aria-selected', 'true');
-    for (const { path, title } of pages) {
-      await page.goto(path);
-      await expect(page).toHaveURL((url) => url.pathname === path);
-      // A stacked page covers the tab bar.
-      await expect(tab(page, 'Mais')).toBeHidden();
-      if (title) await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
-      await page.goBack();
-      await expect(page).toHaveURL((url) => url.pathname === '/sobre');
-      await expect(tab(page, 'Mais')).toHaveAttribute('aria-selected', 'true');
-    }
+    await page.goto('/djs');
+    await expect(page.getByText('Nossos DJs', { exact: true }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/sobre');
+    await expect(tab(page, 'Mais')).toHaveAttribute('aria-selected', 'true');
   });
 });
