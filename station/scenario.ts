@@ -42,20 +42,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function parseFailure(path: string, value: unknown): Failure | string {
   const allowed = MODES_BY_PATH[path as FailPath];
-  const spec = typeof value === 'string' ? { mode: value } : value;
-  if (!isObject(spec) || typeof spec.mode !== 'string') {
+  const given = typeof value === 'string' ? { mode: value } : value;
+  if (!isObject(given) || typeof given.mode !== 'string') {
     return `fail["${path}"] must be a mode name or an object with "mode"`;
   }
-  const mode = spec.mode as Mode;
+  const mode = given.mode as Mode;
   if (!allowed.includes(mode)) {
-    return `fail["${path}"]: mode "${spec.mode}" is not one of ${allowed.join(', ')}`;
+    return `fail["${path}"]: mode "${given.mode}" is not one of ${allowed.join(', ')}`;
   }
   if (mode === 'status') {
-    const status = spec.status;
+    const status = given.status;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
       return `fail["${path}"]: "status" must be an HTTP error status from 400 to 599`;
     }
-    return 'body' in spec ? { mode, status, body: spec.body } : { mode, status };
+    return 'body' in given ? { mode, status, body: given.body } : { mode, status };
   }
   return { mode } as Failure;
 }
