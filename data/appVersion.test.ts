@@ -1,3 +1,6 @@
+import { appVersion } from './appVersion';
+
+// The getters read these at call time, so each case sets what the build records.
 const mockSources = { native: null as string | null, config: undefined as string | undefined };
 
 jest.mock('expo-application', () => ({
@@ -13,8 +16,6 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-
-import { appVersion } from './appVersion';
 
 test.each([
   ['the native version first', '2.3.1', '9.9.9', '2.3.1'],
