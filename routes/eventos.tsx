@@ -17,7 +17,7 @@ const EMPTY: Record<Lista, string> = {
   passados: 'Nenhum evento por aqui.',
 };
 
-export function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
+function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
   const place = [e.local, e.cidade].filter(filled).join(' • ');
   return (
     <Pressable
