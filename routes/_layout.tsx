@@ -49,6 +49,8 @@ export default function RootLayout() {
                 headerTintColor: colors.text,
                 headerTitleStyle: { fontFamily: fonts.bold, fontSize: 22 },
                 headerShadowVisible: false,
+                // Without it iOS labels the back control with the tab group's route name.
+                headerBackTitle: 'Voltar',
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
