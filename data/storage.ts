@@ -5,10 +5,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // the caller's next write.
 
 export async function readText(key: string): Promise<string | null> {
+  return (await tryReadText(key)) ?? null;
+}
+
+/** The stored text, null when nothing is stored, or undefined when the store could not be read. */
+export async function tryReadText(key: string): Promise<string | null | undefined> {
   try {
     return await AsyncStorage.getItem(key);
   } catch {
-    return null;
+    return undefined;
   }
 }
 

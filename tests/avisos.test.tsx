@@ -175,4 +175,53 @@ describe('Avisos', () => {
     expect(screen.getByText('Aviso 2')).toBeTruthy();
     jest.useRealTimers();
   });
+
+  describe('no stored key is ever lost', () => {
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const realGetItem = getItem.getMockImplementation()!;
+
+    /** The next `times` reads of the seen-map fail; every other read works. */
+    function failSeenReads(times: number) {
+      let left = times;
+      getItem.mockImplementation((key: string) =>
+        key === AVISOS_KEY && left-- > 0
+          ? Promise.reject(new Error('disk busy'))
+          : realGetItem(key),
+      );
+    }
+
+    afterEach(() => getItem.mockImplementation(realGetItem));
+
+    test('a first read that failed: the close adds its key to those already stored', async () => {
+      await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));
+      failSeenReads(1);
+      serveAvisos(aviso(1, 'once'));
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await act(async () => {});
+      expect(await stored()).toEqual({ '9:9': true, '1:1': true });
+    });
+
+    test('a store that cannot be read at all is not written over', async () => {
+      await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));
+      failSeenReads(2);
+      serveAvisos(aviso(1, 'once'), aviso(2, 'always'));
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await act(async () => {});
+      expect(await stored()).toEqual({ '9:9': true });
+      // Closed for this run all the same.
+      expect(screen.getByText('Aviso 2')).toBeTruthy();
+    });
+
+    test('quick closes each keep the keys of the ones before', async () => {
+      serveAvisos(aviso(1, 'once'), aviso(2, 'once'), aviso(3, 'once'));
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await act(async () => {});
+      expect(await stored()).toEqual({ '1:1': true, '2:1': true, '3:1': true });
+    });
+  });
 });

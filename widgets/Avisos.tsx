@@ -22,7 +22,7 @@ import {
 import { openSite } from '../data/links';
 import { avisos, filled, record, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
-import { readText, writeText } from '../data/storage';
+import { readText, tryReadText, writeText } from '../data/storage';
 import type { AvisoBotao } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { RichText } from './RichText';
@@ -30,6 +30,18 @@ import { RichText } from './RichText';
 // Keys closed in this process. It lives outside the overlay so that a "session" notice
 // stays closed when the overlay is built again, and is lost only with the process.
 const sessionClosed = new Set<string>();
+
+/**
+ * Writes the seen-map over the stored one. Keys are only ever added, so what goes out is the
+ * union of what the store holds now and what this run has closed: a first read that failed
+ * must not make the write drop the keys of earlier runs. While the store cannot be read at
+ * all it is left alone, and the key is kept in memory for this run.
+ */
+async function storeSeen(seen: SeenMap) {
+  const current = await tryReadText(AVISOS_KEY);
+  if (current === undefined) return;
+  await writeText(AVISOS_KEY, JSON.stringify({ ...parseSeen(current), ...seen }));
+}
 
 export function Avisos() {
   const { data, atualizado } = useSite();
@@ -69,7 +81,7 @@ export function Avisos() {
       const next = { ...seenRef.current, [key]: true };
       seenRef.current = next;
       setSeen(next);
-      void writeText(AVISOS_KEY, JSON.stringify(next));
+      void storeSeen(next);
     }
   };
 
