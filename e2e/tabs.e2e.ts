@@ -176,24 +176,24 @@ test.describe('Web TV', () => {
     const box = await page.locator('iframe[title="Web TV ao vivo"]').boundingBox();
     expect(Math.round(box!.height)).toBe(201);
   });
-});
 
-test('the now-playing document and then the site document turn the video on', async ({
-  openApp,
-  station,
-}) => {
-  test.setTimeout(45_000);
-  const site = await station.siteDocument();
-  const agora = await (await fetch(`${station.site}/api/agora`)).json();
-  site.tv = { ao_vivo: false, dj: null, embed: null, youtube: null };
-  await station.setScenario({ site, agora: { ...agora, tv: { ao_vivo: false, dj: null } } });
-  const page = await openApp('/tv');
-  await expect(page.getByText('Nenhuma transmissão no momento')).toBeVisible();
+  test('the now-playing document and then the site document turn the video on', async ({
+    openApp,
+    station,
+  }) => {
+    test.setTimeout(45_000);
+    const site = await station.siteDocument();
+    const agora = await (await fetch(`${station.site}/api/agora`)).json();
+    site.tv = { ao_vivo: false, dj: null, embed: null, youtube: null };
+    await station.setScenario({ site, agora: { ...agora, tv: { ao_vivo: false, dj: null } } });
+    const page = await openApp('/tv');
+    await expect(page.getByText('Nenhuma transmissão no momento')).toBeVisible();
 
-  // The DJ goes live: the site has the embed, and the next poll says so.
-  site.tv = { ao_vivo: true, dj: null, embed: `${station.site}/embed/tv`, youtube: null };
-  await station.setScenario({ site, agora: { ...agora, tv: { ao_vivo: true, dj: null } } });
-  const video = page.frameLocator('iframe[title="Web TV ao vivo"]').frameLocator('iframe');
-  await expect(video.getByText('Sonoralto TV (local)')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Nenhuma transmissão no momento')).toBeHidden();
+    // The DJ goes live: the site has the embed, and the next poll says so.
+    site.tv = { ao_vivo: true, dj: null, embed: `${station.site}/embed/tv`, youtube: null };
+    await station.setScenario({ site, agora: { ...agora, tv: { ao_vivo: true, dj: null } } });
+    const video = page.frameLocator('iframe[title="Web TV ao vivo"]').frameLocator('iframe');
+    await expect(video.getByText('Sonoralto TV (local)')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Nenhuma transmissão no momento')).toBeHidden();
+  });
 });
