@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e-results/*', 'bench-results/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'e2e-results/*',
+      'bench-results/*',
+      'coverage/*',
+      '.station/*',
+    ],
   },
   {
     // jest.mock factories are hoisted above imports, so they can only load modules with require.

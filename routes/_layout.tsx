@@ -9,6 +9,9 @@ import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { Avisos } from '../widgets/Avisos';
 
+// A page opened from an address still has the tabs beneath it to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 // Held from the moment this module loads, so nothing shows before the fonts settle.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 

@@ -1,18 +1,99 @@
-import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, Stack } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { djs, filled, pagina, programasDoDj, text } from '../data/read';
+import { DAY_NAMES } from '../data/schedule';
+import { useSite } from '../data/SiteProvider';
+import type { Dj, DjPrograma } from '../data/types';
 import { colors, fonts } from '../theme';
 
-export default function DjsScreen() {
+function ProgramaLine({ p }: { p: DjPrograma }) {
+  const day = DAY_NAMES[p.dia] ?? '';
   return (
-    <View style={styles.screen}>
-      <Stack.Screen options={{ title: 'Nossos DJs' }} />
-      <Text style={styles.text}>Nossos DJs</Text>
-    </View>
+    <Text style={styles.programa} numberOfLines={1}>
+      <Text style={styles.programaName}>{text(p.programa)}</Text>
+      {` • ${day} ${text(p.inicio)}`}
+    </Text>
+  );
+}
+
+function DjCard({ dj }: { dj: Dj }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text(dj.nome)}
+      onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: text(dj.slug) } })}
+      style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
+    >
+      {filled(dj.foto) ? (
+        <Image
+          source={{ uri: dj.foto }}
+          style={styles.photo}
+          resizeMode="cover"
+          fadeDuration={200}
+        />
+      ) : (
+        <View style={[styles.photo, styles.placeholder]}>
+          <MaterialCommunityIcons name="account-music" size={34} color={colors.primary} />
+        </View>
+      )}
+      <View style={styles.info}>
+        <Text style={styles.name}>{text(dj.nome)}</Text>
+        {filled(dj.chamada) && <Text style={styles.chamada}>{dj.chamada}</Text>}
+        {programasDoDj(dj)
+          .slice(0, 2)
+          .map((p, i) => (
+            <ProgramaLine key={i} p={p} />
+          ))}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+export default function DjsScreen() {
+  const { data } = useSite();
+  const page = pagina(data, 'djs');
+  const title = filled(page?.titulo) ? page.titulo : 'Nossos DJs';
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <Stack.Screen options={{ title }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {filled(page?.subtitulo) && <Text style={styles.intro}>{page.subtitulo}</Text>}
+        {djs(data).map((dj, i) => (
+          <DjCard key={`${text(dj.id)}-${i}`} dj={dj} />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg, padding: 16 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 16, gap: 12 },
+  intro: { fontFamily: fonts.regular, fontSize: 16, color: colors.muted },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 16,
+  },
+  photo: { width: 72, height: 72, borderRadius: 36 },
+  placeholder: {
+    backgroundColor: 'rgba(245,161,12,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: { flex: 1, gap: 2 },
+  name: { fontFamily: fonts.bold, fontSize: 21, color: colors.text },
+  chamada: { fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
+  programa: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  programaName: { color: colors.primary },
 });

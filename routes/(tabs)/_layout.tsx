@@ -27,7 +27,10 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle,
         tabBarHideOnKeyboard: true,
-        tabBarLabelStyle: { fontFamily: fonts.semibold, fontSize: 13 },
+        tabBarLabelStyle: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 16 },
+        // The bar is 49 high and the icon's box 28 by default, which leaves a 13-point label
+        // 10 points: its lower half, descenders of ç and g included, would be cut off.
+        tabBarIconStyle: { height: 22 },
       }}
     >
       {TABS.map((tab) => (

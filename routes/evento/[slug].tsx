@@ -1,18 +1,172 @@
-import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../theme';
+import { dataEvento, enderecoLinha, mapaUrl, mapQuery } from '../../data/eventDate';
+import { openExternal, openSite } from '../../data/links';
+import { eventos, filled, text } from '../../data/read';
+import { shareText } from '../../data/share';
+import { useSite } from '../../data/SiteProvider';
+import { colors, fonts, onPrimary } from '../../theme';
+import { RichText } from '../../widgets/RichText';
 
 export default function EventoScreen() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const { data } = useSite();
+  const [viewer, setViewer] = useState(false);
+  const { futuros, passados } = eventos(data);
+  // Coming events are searched first, so a slug in both lists shows the coming one.
+  const e = [...futuros, ...passados].find((ev) => ev.slug === slug);
+
+  if (!e) {
+    return (
+      <View style={styles.notFound}>
+        <Stack.Screen options={{ title: 'Evento' }} />
+        <Text style={styles.notFoundText}>Evento não encontrado.</Text>
+      </View>
+    );
+  }
+
+  const date = dataEvento(e.inicio);
+  const endereco = enderecoLinha(e);
+  const descricao = filled(e.descricao) ? e.descricao : filled(e.resumo) ? e.resumo : '';
+  const poster = filled(e.imagem) ? e.imagem : null;
+
   return (
-    <View style={styles.screen}>
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: 'Evento' }} />
-      <Text style={styles.text}>Evento</Text>
-    </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {poster && (
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Ampliar cartaz"
+            onPress={() => setViewer(true)}
+          >
+            <Image
+              source={{ uri: poster }}
+              style={styles.poster}
+              resizeMode="contain"
+              fadeDuration={200}
+            />
+          </Pressable>
+        )}
+        <View style={styles.body}>
+          <Text style={styles.date}>{date.toUpperCase()}</Text>
+          <Text style={styles.title}>{text(e.titulo)}</Text>
+          {(filled(e.local) || endereco !== '') && (
+            <Pressable
+              accessibilityRole={endereco !== '' ? 'button' : undefined}
+              accessibilityLabel={endereco !== '' ? 'Abrir no mapa' : undefined}
+              disabled={endereco === ''}
+              onPress={() => openExternal(mapaUrl(mapQuery(e)))}
+              style={styles.placeBox}
+            >
+              <MaterialCommunityIcons name="map-marker" size={20} color={colors.primary} />
+              <View style={styles.placeText}>
+                {filled(e.local) && <Text style={styles.local}>{e.local}</Text>}
+                {endereco !== '' && <Text style={styles.endereco}>{endereco}</Text>}
+              </View>
+              {endereco !== '' && <Text style={styles.mapa}>Mapa</Text>}
+            </Pressable>
+          )}
+          {descricao !== '' && <RichText text={descricao} />}
+          {filled(e.link) && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => openSite(e.link!)}
+              style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.8 }]}
+            >
+              <Text style={styles.linkLabel}>Mais informações / ingressos</Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Compartilhar"
+            onPress={() => shareText(`${text(e.titulo)} — ${date}\n${text(e.url)}`)}
+            style={({ pressed }) => [styles.shareButton, pressed && { opacity: 0.7 }]}
+          >
+            <MaterialCommunityIcons name="share-variant" size={18} color={colors.primary} />
+            <Text style={styles.shareLabel}>Compartilhar</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      {poster && (
+        <Modal
+          visible={viewer}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setViewer(false)}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar cartaz"
+            onPress={() => setViewer(false)}
+            style={styles.viewer}
+          >
+            <Image source={{ uri: poster }} style={styles.viewerImage} resizeMode="contain" />
+            <Text style={styles.viewerHint}>Toque para fechar</Text>
+          </Pressable>
+        </Modal>
+      )}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg, padding: 16 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: 32 },
+  notFound: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notFoundText: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  poster: { width: '100%', aspectRatio: 1, backgroundColor: '#000' },
+  body: { padding: 16, gap: 12 },
+  date: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
+  title: { fontFamily: fonts.bold, fontSize: 28, color: colors.text },
+  placeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+  },
+  placeText: { flex: 1 },
+  local: { fontFamily: fonts.semibold, fontSize: 17, color: colors.text },
+  endereco: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  mapa: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
+  linkButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 999,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  linkLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
+  shareButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 999,
+    paddingVertical: 12,
+  },
+  shareLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
+  viewer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 12,
+  },
+  viewerImage: { width: '100%', height: '85%' },
+  viewerHint: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
 });

@@ -1,0 +1,81 @@
+import { filled, text } from './read';
+import { MAPS_BASE } from './settings';
+import type { Evento } from './types';
+
+const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'] as const;
+
+// The site writes "YYYY-MM-DD HH:MM:SS" in Brasília wall-clock time. The digits are read
+// here rather than by Date, whose parse would apply the phone's own time zone and move the
+// date. A trailing designator (Z or ±HH:MM) is accepted and ignored: the label always shows
+// the time as written.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+function weekday(year: number, month: number, day: number): number {
+  // setUTCFullYear, unlike Date.UTC, does not map the years 0–99 onto the 1900s.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d.getUTCDay();
+}
+
+/** The short pt-BR label of an event's start, or the input unchanged when it is no date-time. */
+export function dataEvento(inicio: unknown): string {
+  const input = text(inicio);
+  const m = DATE_TIME.exec(input.replace(' ', 'T'));
+  if (!m) return input;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hours = m[4] === undefined ? 0 : Number(m[4]);
+  const minutes = m[5] === undefined ? 0 : Number(m[5]);
+  const seconds = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return input;
+  if (hours > 23 || minutes > 59 || seconds > 59) return input;
+
+  const date = `${WEEKDAYS[weekday(year, month, day)]}, ${two(day)}/${two(month)}/${year}`;
+  if (hours === 0 && minutes === 0) return date;
+  return `${date} • ${two(hours)}h${minutes === 0 ? '' : two(minutes)}`;
+}
+
+/** Street and city of an event, each when present. */
+export function enderecoLinha(e: Evento): string {
+  return [e.endereco, e.cidade].filter(filled).join(', ');
+}
+
+export function mapQuery(e: Evento): string {
+  return [e.local, enderecoLinha(e)].filter(filled).join(', ');
+}
+
+// encodeURIComponent throws on a lone surrogate half; a stray one in the site's text must
+// not take the page down, so it is replaced by U+FFFD first.
+function wellFormed(s: string): string {
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += s[i] + s[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += s[i];
+    }
+  }
+  return out;
+}
+
+/** The Google Maps search address for a free-text place. */
+export function mapaUrl(query: string): string {
+  return `${MAPS_BASE}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(query))}`;
+}

@@ -1,0 +1,104 @@
+import { expect, tab, test } from './fixtures';
+
+const TABS = [
+  { label: 'Rádio', path: '/' },
+  { label: 'Programação', path: '/programacao' },
+  { label: 'Chat', path: '/chat' },
+  { label: 'Web TV', path: '/tv' },
+  { label: 'Mais', path: '/sobre' },
+];
+
+const CACHE_KEY = 'snr:app-data:v1';
+
+type Site = Record<string, any>;
+
+test.describe('with the station down', () => {
+  test.beforeEach(async ({ station }) => {
+    await station.setScenario({
+      fail: { '/api/app': 'drop', '/api/agora': 'drop', '/stream': 'refuse', '/played': 'refuse' },
+    });
+  });
+
+  test('a start shows the Radio tab from the built-in content and the five tabs switch', async ({
+    openApp,
+    station,
+  }) => {
+    const page = await openApp('/');
+    await expect(tab(page, 'Rádio')).toHaveAttribute('aria-selected', 'true', { timeout: 5000 });
+    await expect(page.getByText('Rádio', { exact: true }).first()).toBeVisible();
+    await station.waitForRequests('/api/app');
+    // A failed fetch leaves nothing behind to replace the built-in content at the next start.
+    expect(await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY)).toBeNull();
+
+    for (const { label, path } of [...TABS.slice(1), TABS[0]]) {
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      for (const other of TABS.filter((t) => t.label !== label)) {
+        await expect(tab(page, other.label)).toHaveAttribute('aria-selected', 'false');
+      }
+    }
+  });
+});
+
+test('a fetched document that differs from the snapshot replaces it and is kept', async ({
+  openApp,
+  station,
+}) => {
+  const site = await station.siteDocument();
+  const titulo = 'Grade da semana (direto da estação)';
+  site.paginas = { ...site.paginas, programacao: { titulo, subtitulo: 'Teste', texto: '' } };
+  await station.setScenario({ site });
+
+  const page = await openApp('/programacao');
+  await station.waitForRequests('/api/app');
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
+    .toContain(titulo);
+  const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!);
+  expect(stored.paginas.programacao.titulo).toBe(titulo);
+  expect(stored.radio.stream).toBe(`${station.streamOrigin}/stream`);
+});
+
+test.describe('stacked pages', () => {
+  const pages = [
+    { name: 'the DJ list', path: () => '/djs', title: 'Nossos DJs' },
+    { name: 'a DJ', path: (site: Site) => `/dj/${site.djs[0]?.slug ?? 'dj-local'}`, title: null },
+    { name: 'the events list', path: () => '/eventos', title: 'Festas & Eventos' },
+    {
+      name: 'an event',
+      path: (site: Site) => `/evento/${site.eventos?.passados?.[0]?.slug ?? 'festa-local'}`,
+      title: null,
+    },
+  ];
+
+  for (const { name, path: pathOf, title } of pages) {
+    test(`${name} opens from its address over the tabs, and its back control returns to them`, async ({
+      openApp,
+      station,
+    }) => {
+      const path = pathOf(await station.siteDocument());
+      const page = await openApp(path);
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      if (title) await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(tab(page, 'Rádio')).toBeHidden();
+
+      await page.getByRole('link', { name: /back|voltar/i }).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expect(tab(page, 'Rádio')).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, 'Rádio')).toBeVisible();
+    });
+  }
+
+  test('the browser back returns from a stacked page to the tab it was opened from', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/sobre');
+    await expect(tab(page, 'Mais')).toHaveAttribute('aria-selected', 'true');
+    await page.goto('/djs');
+    await expect(page.getByText('Nossos DJs', { exact: true }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/sobre');
+    await expect(tab(page, 'Mais')).toHaveAttribute('aria-selected', 'true');
+  });
+});

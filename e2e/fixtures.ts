@@ -1,0 +1,129 @@
+import { writeFile } from 'node:fs/promises';
+
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { HOST, startStation, type Station, type StationOptions } from '../station/server';
+import { startStaticServer, type StaticServer } from '../station/static';
+import { PLACEHOLDERS } from './webBuild';
+
+export type Requests = Record<string, number>;
+
+/** A test's handle on its local station. */
+export type StationHandle = Station & {
+  /** Applies a scenario (see station/README.md); a rejected one fails the test with its reason. */
+  setScenario(body: Record<string, unknown>): Promise<void>;
+  /** Back to the station's own documents, with no failures and the request counts at zero. */
+  reset(): Promise<void>;
+  /** The site document the station serves right now. */
+  siteDocument(): Promise<Record<string, any>>;
+  requests(): Promise<Requests>;
+  /** Waits until `path` has been requested at least `count` times since the last reset. */
+  waitForRequests(path: string, count?: number, timeout?: number): Promise<void>;
+};
+
+type WorkerFixtures = {
+  /** What each worker's station is started with; a test file may override it with test.use. */
+  stationOptions: StationOptions;
+  station: StationHandle;
+  appServer: StaticServer;
+};
+type TestFixtures = { openApp: (path?: string) => Promise<Page>; resetStation: void };
+
+function handle(station: Station): StationHandle {
+  const control = async (path: string, init?: RequestInit) => {
+    const response = await fetch(`${station.site}${path}`, init);
+    const body = await response.json();
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(body)}`);
+    return body;
+  };
+  const requests = (): Promise<Requests> => control('/__requests');
+  return {
+    ...station,
+    setScenario: async (body) => {
+      await control('/__scenario', { method: 'POST', body: JSON.stringify(body) });
+    },
+    reset: async () => {
+      await control('/__scenario', { method: 'POST', body: '{"reset":true}' });
+      await control('/__requests', { method: 'DELETE' });
+    },
+    siteDocument: async () => (await control('/__scenario')).site,
+    requests,
+    waitForRequests: async (path, count = 1, timeout = 10_000) => {
+      await expect
+        .poll(async () => (await requests())[path] ?? 0, {
+          message: `${path} pedido ${count} vez(es)`,
+          timeout,
+        })
+        .toBeGreaterThanOrEqual(count);
+    },
+  };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stationOptions: [
+    { sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false },
+    { scope: 'worker', option: true },
+  ],
+
+  station: [
+    async ({ stationOptions }, provide) => {
+      const station = await startStation(stationOptions);
+      await provide(handle(station));
+      await station.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  appServer: [
+    async ({ station }, provide) => {
+      const dir = process.env.E2E_BUILD_DIR;
+      if (!dir)
+        throw new Error('E2E_BUILD_DIR is not set: run the tests through playwright.config.ts');
+      const server = await startStaticServer({
+        dir: () => dir,
+        port: 0,
+        replacements: [
+          [PLACEHOLDERS.site, station.site],
+          [PLACEHOLDERS.streamOrigin, station.streamOrigin],
+          [PLACEHOLDERS.streamServer, HOST],
+          [PLACEHOLDERS.chatBase, station.chatBase],
+        ],
+      });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ appServer }, provide) => provide(appServer.url),
+
+  // Every test starts from the station's defaults, whatever the test before it asked for, and
+  // leaves its page's console next to its screenshot when it fails.
+  resetStation: [
+    async ({ station, page }, provide, testInfo) => {
+      await station.reset();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      await provide();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await writeFile(testInfo.outputPath('console.txt'), lines.join('\n') + '\n');
+      }
+    },
+    { auto: true },
+  ],
+
+  openApp: async ({ page }, provide) => {
+    await provide(async (path = '/') => {
+      await page.goto(path);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** The tab bar's button of a tab, found by its label as a listener reads it. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}

@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb, type AppSettings } from '../station/build';
+
+// The app is built once with these stand-in addresses; each worker's static server swaps them
+// for the free ports of its own station. `.invalid` never resolves, so nothing leaks out.
+export const PLACEHOLDERS: AppSettings = {
+  site: 'http://site.e2e.invalid',
+  streamServer: 'stream.e2e.invalid',
+  streamOrigin: 'http://streamorigin.e2e.invalid',
+  chatBase: 'http://chat.e2e.invalid/',
+  chatRoom: '200000000',
+};
+
+export const ROOT = path.resolve(__dirname, '..');
+const CACHE = path.join(ROOT, '.station', 'e2e-build');
+
+// Files that do not go into the app bundle do not invalidate the cached build.
+const NOT_APP = /^(e2e|station|tests|\.ci|e2e-results|\.station)\/|\.test\.tsx?$|\.md$/;
+
+/** A hash of every file the app is built from, so an unchanged app is not built again. */
+export function sourceHash(): string {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter((file) => file && !NOT_APP.test(file) && existsSync(path.join(ROOT, file)))
+    .sort();
+  const hash = createHash('sha256').update(JSON.stringify(PLACEHOLDERS));
+  for (const file of files) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, file)))
+      .update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The folder of a web build of the current sources, built now unless one is cached. */
+export async function ensureWebBuild(): Promise<{ dir: string; reused: boolean }> {
+  const dir = path.join(CACHE, sourceHash());
+  if (existsSync(path.join(dir, 'index.html'))) return { dir, reused: true };
+  mkdirSync(CACHE, { recursive: true });
+  const partial = `${dir}.partial-${process.pid}`;
+  await exportWeb(ROOT, partial, PLACEHOLDERS);
+  // Older builds are of older sources and are never used again.
+  for (const old of readdirSync(CACHE)) {
+    if (path.join(CACHE, old) !== partial) {
+      rmSync(path.join(CACHE, old), { recursive: true, force: true });
+    }
+  }
+  renameSync(partial, dir);
+  return { dir, reused: false };
+}

@@ -1,0 +1,54 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export type AppSettings = {
+  site: string;
+  streamServer: string;
+  streamOrigin: string;
+  chatBase: string;
+  chatRoom: string;
+};
+
+export function settingsEnv(settings: AppSettings): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SITE: settings.site,
+    EXPO_PUBLIC_STREAM_SERVER: settings.streamServer,
+    EXPO_PUBLIC_STREAM_ORIGIN: settings.streamOrigin,
+    EXPO_PUBLIC_CHAT_BASE: settings.chatBase,
+    EXPO_PUBLIC_CHAT_ROOM: settings.chatRoom,
+  };
+}
+
+/** Runs the web export; `onStart` gets the child so a caller can stop it on Ctrl-C. */
+export function exportWeb(
+  root: string,
+  outputDir: string,
+  settings: AppSettings,
+  onStart?: (child: ChildProcess) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          ...settingsEnv(settings),
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    onStart?.(child);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export falhou (${signal ?? code}):\n${output.slice(-4000)}`));
+    });
+  });
+}

@@ -1,0 +1,92 @@
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { HOST, PortInUseError } from './server';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+export type StaticServer = { url: string; port: number; close(): Promise<void> };
+
+export type StaticOptions = {
+  /** The web build's folder; until it exists every address answers 503. */
+  dir: () => string | null;
+  port: number;
+  /** Texts replaced in the served JavaScript and HTML, in order: build-time addresses to real ones. */
+  replacements?: [string, string][];
+};
+
+/** Serves a single-page web build: any address that is not a file gets index.html. */
+export async function startStaticServer(options: StaticOptions): Promise<StaticServer> {
+  const rewritten = new Map<string, Buffer>();
+
+  async function load(file: string): Promise<Buffer> {
+    const ext = path.extname(file);
+    if (!options.replacements?.length || (ext !== '.js' && ext !== '.html')) return readFile(file);
+    const cached = rewritten.get(file);
+    if (cached) return cached;
+    let text = await readFile(file, 'utf8');
+    for (const [from, to] of options.replacements) text = text.split(from).join(to);
+    const body = Buffer.from(text);
+    rewritten.set(file, body);
+    return body;
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const root = options.dir();
+    if (!root) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+      return res.end('O app ainda está sendo gerado. Tente de novo em instantes.\n');
+    }
+    const { pathname } = new URL(req.url ?? '/', 'http://local');
+    let file = path.join(root, path.normalize(decodeURIComponent(pathname)));
+    if (!file.startsWith(root + path.sep)) file = path.join(root, 'index.html');
+    const found = await stat(file).catch(() => null);
+    if (!found?.isFile()) file = path.join(root, 'index.html');
+    try {
+      const body = await load(file);
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('não encontrado\n');
+    }
+  });
+
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(options.port, 'app') : error),
+    );
+    server.listen(options.port, HOST, () => resolve((server.address() as AddressInfo).port));
+  });
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Modal } from 'react-native';
+
+import { AVISOS_KEY } from '../data/avisos';
+import * as links from '../data/links';
+import type { Aviso } from '../data/types';
+import { Avisos } from '../widgets/Avisos';
+import { renderWithProviders, serveSite, siteDoc } from './site';
+
+jest.mock('../data/links', () => ({
+  ...jest.requireActual('../data/links'),
+  openSite: jest.fn(),
+}));
+
+const aviso = (id: number, frequencia: string | undefined, extra: Partial<Aviso> = {}): Aviso => ({
+  id,
+  versao: 1,
+  frequencia,
+  titulo: `Aviso ${id}`,
+  ...extra,
+});
+
+function serveAvisos(...avisos: Aviso[]) {
+  return serveSite(siteDoc({ avisos }));
+}
+
+async function open() {
+  const utils = renderWithProviders(<Avisos />);
+  await act(async () => {});
+  return utils;
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem(AVISOS_KEY)) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('Avisos', () => {
+  test('nothing shows from the snapshot or the cache until a fetch succeeds', async () => {
+    await AsyncStorage.setItem(
+      'snr:app-data:v1',
+      JSON.stringify(siteDoc({ avisos: [aviso(1, 'always')] })),
+    );
+    global.fetch = jest.fn(() => Promise.reject(new Error('offline'))) as jest.Mock;
+    await open();
+    expect(screen.queryByText('Aviso 1')).toBeNull();
+  });
+
+  test('two notices due: "Fechar" shows the second at once; the last close leaves nothing', async () => {
+    serveAvisos(aviso(1, 'always'), aviso(2, 'session'));
+    await open();
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+    expect(screen.getByText('Não mostrar novamente')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.getByText('Aviso 2')).toBeTruthy();
+    expect(screen.queryByText('Não mostrar novamente')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByText('Aviso 2')).toBeNull();
+    // Neither close stores anything: "always" and "session" live in memory only.
+    expect(await stored()).toBeNull();
+  });
+
+  test.each([
+    ['"once" closed with Fechar is stored', aviso(1, 'once'), 'Fechar', true],
+    ['"always" closed for good is stored', aviso(1, 'always'), 'Não mostrar novamente', true],
+    ['"always" closed with Fechar is back next build', aviso(1, 'always'), 'Fechar', false],
+    ['no frequency is back next build', aviso(1, undefined), 'Fechar', false],
+  ])('%s', async (_name, a, control, stores) => {
+    serveAvisos(a);
+    const { unmount } = await open();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await act(async () => {});
+    expect(await stored()).toEqual(stores ? { '1:1': true } : null);
+    unmount();
+    // A new overlay (as after a restart of the app) shows it again unless stored.
+    await open();
+    expect(screen.queryByText('Aviso 1') === null).toBe(stores);
+  });
+
+  test('a "session" notice stays closed when the overlay is built again in the same process', async () => {
+    serveAvisos(aviso(77, 'session'));
+    const { unmount } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    unmount();
+    await open();
+    expect(screen.queryByText('Aviso 77')).toBeNull();
+  });
+
+  test('the back action closes without the for-good switch', async () => {
+    serveAvisos(aviso(1, 'always'), aviso(2, 'once'));
+    await open();
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    expect(screen.getByText('Aviso 2')).toBeTruthy();
+    back();
+    await act(async () => {});
+    expect(await stored()).toEqual({ '2:1': true });
+  });
+
+  test.each([
+    ['JSON null', 'null'],
+    ['a list', '["1:1"]'],
+    ['a number', '7'],
+    ['invalid JSON', '{oops'],
+  ])('a stored %s counts as an empty map and the first close replaces it', async (_n, value) => {
+    await AsyncStorage.setItem(AVISOS_KEY, value);
+    serveAvisos(aviso(1, 'once'));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => {});
+    expect(await stored()).toEqual({ '1:1': true });
+  });
+
+  test('two quick closes each write the whole map, keeping earlier keys', async () => {
+    await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ 'old:1': true }));
+    serveAvisos(aviso(1, 'once'), aviso(2, 'once'));
+    await open();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => {});
+    expect(await stored()).toEqual({ 'old:1': true, '1:1': true, '2:1': true });
+  });
+
+  test('nothing shows until the seen-map is read, and a stored key is then skipped', async () => {
+    let answer: (v: string | null) => void = () => {};
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockImplementation((key) =>
+      key === AVISOS_KEY ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(null),
+    );
+    serveAvisos(aviso(1, 'once'), aviso(2, 'once'));
+    await open();
+    expect(screen.queryByText('Aviso 1')).toBeNull();
+    await act(async () => answer(JSON.stringify({ '1:1': true })));
+    expect(screen.getByText('Aviso 2')).toBeTruthy();
+    getItem.mockRestore();
+  });
+
+  test('video, action button and picture', async () => {
+    serveAvisos(
+      aviso(1, 'always', {
+        video: '',
+        video_mp4: 'https://v.example/a.mp4',
+        botao: { texto: 'Garanta já', url: 'https://site.example/promo' },
+        texto_puro: 'Festa **amanhã**',
+        imagem: 'https://img.example/a.jpg',
+      }),
+      aviso(2, 'always'),
+    );
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Assistir ao vídeo' }));
+    expect(links.openSite).toHaveBeenLastCalledWith('https://v.example/a.mp4');
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Garanta já' }));
+    expect(links.openSite).toHaveBeenLastCalledWith('https://site.example/promo');
+    expect(screen.getByText('Aviso 2')).toBeTruthy();
+  });
+
+  test('a notice removed from the site goes at the next document', async () => {
+    jest.useFakeTimers();
+    let list = [aviso(1, 'always'), aviso(2, 'always')];
+    serveSite(() => siteDoc({ avisos: list }));
+    await open();
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+    list = [aviso(2, 'always')];
+    await act(async () => {
+      jest.advanceTimersByTime(600000);
+    });
+    expect(screen.queryByText('Aviso 1')).toBeNull();
+    expect(screen.getByText('Aviso 2')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});

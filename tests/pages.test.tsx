@@ -1,0 +1,300 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import * as links from '../data/links';
+import * as share from '../data/share';
+import type { Dj, Evento } from '../data/types';
+import { serveSite, siteDoc } from './site';
+
+jest.mock('../data/links', () => ({
+  ...jest.requireActual('../data/links'),
+  openSite: jest.fn(),
+  openExternal: jest.fn(),
+}));
+jest.mock('../data/share', () => ({ shareText: jest.fn() }));
+
+const dj = (fields: Partial<Dj>): Dj =>
+  ({
+    id: 1,
+    slug: 'lia',
+    nome: 'DJ Lia',
+    chamada: '',
+    foto: null,
+    capa: null,
+    bio: '',
+    cidade: '',
+    estilos: '',
+    destaque: false,
+    redes: {},
+    programas: [],
+    url: 'https://s.example/djs/lia',
+    ...fields,
+  }) as Dj;
+
+const evento = (fields: Partial<Evento>): Evento =>
+  ({
+    id: 1,
+    slug: 'baile',
+    titulo: 'Baile',
+    resumo: '',
+    descricao: '',
+    imagem: null,
+    inicio: '2024-03-08 22:00:00',
+    local: '',
+    endereco: '',
+    cidade: '',
+    link: null,
+    url: 'https://s.example/eventos/baile',
+    ...fields,
+  }) as Evento;
+
+async function openAt(url: string, sections: Record<string, unknown>) {
+  serveSite(siteDoc(sections));
+  const result = renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+  return result;
+}
+
+// The first render of the whole router loads every module of the app.
+jest.setTimeout(20000);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('More tab', () => {
+  const radio = {
+    nome: 'Sonoralto',
+    slogan: 'No alto',
+    site: 'https://www.sonoralto.example',
+    whatsapp: '+55 (11) 98765-4321',
+    redes: { instagram: 'https://ig.example/s', tiktok: 'https://tt.example/s', facebook: '' },
+    links: { contato: 'c', parceria: 'p', privacidade: 'priv' },
+    autodj_nome: '',
+    autodj_texto: '',
+  };
+
+  test('contact rows, networks, partners, story and footer', async () => {
+    await openAt('/sobre', {
+      radio,
+      paginas: { a_radio: { titulo: '', subtitulo: 'Desde 2011', texto: 'Curta.' } },
+      parceiros: [{ nome: 'Café Vitrola', logo: null, url: null }],
+    });
+    expect(await screen.findByText('Ler a história completa')).toBeTruthy();
+    expect(screen.getByText('A RÁDIO')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ler a história completa'));
+    expect(screen.getByText('Mostrar menos')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp da rádio' }));
+    expect(links.openExternal).toHaveBeenLastCalledWith('https://wa.me/5511987654321');
+    fireEvent.press(screen.getByRole('button', { name: 'Site oficial' }));
+    expect(links.openSite).toHaveBeenLastCalledWith('https://www.sonoralto.example');
+    expect(screen.getByText('www.sonoralto.example')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
+    expect(share.shareText).toHaveBeenCalledWith(
+      'Ouça a Sonoralto! 📻 No alto\nhttps://www.sonoralto.example',
+    );
+
+    // The empty facebook address gets no button.
+    expect(screen.getByRole('button', { name: 'tiktok' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'facebook' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'instagram' }));
+    expect(links.openExternal).toHaveBeenLastCalledWith('https://ig.example/s');
+
+    // A partner without logo shows its name; without url it ignores presses.
+    fireEvent.press(screen.getByText('Café Vitrola'));
+    expect(links.openSite).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^© 2026 Sonoralto\. .* - Versão \S+$/)).toBeTruthy();
+  });
+
+  test('no WhatsApp number and no story: the card starts with Contato', async () => {
+    await openAt('/sobre', { radio: { ...radio, whatsapp: '' }, paginas: {} });
+    expect(await screen.findByText('Contato')).toBeTruthy();
+    expect(screen.queryByText('WhatsApp da rádio')).toBeNull();
+    expect(screen.queryByText('Ler a história completa')).toBeNull();
+  });
+
+  test('"Nossos DJs" → a DJ → back twice returns to the More tab', async () => {
+    const result = await openAt('/sobre', { radio, djs: [dj({})] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Nossos DJs' }));
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/djs');
+    fireEvent.press(screen.getByRole('button', { name: 'DJ Lia' }));
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/dj/lia');
+    const { router } = require('expo-router');
+    act(() => router.back());
+    act(() => router.back());
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/sobre');
+  });
+});
+
+describe('DJ list', () => {
+  test('title, intro, placeholder and at most two programme lines', async () => {
+    await openAt('/djs', {
+      paginas: { djs: { titulo: '', subtitulo: 'A equipe', texto: '' } },
+      djs: [
+        dj({
+          programas: [
+            { programa: 'Manhã', dia: 0, inicio: '08:00', fim: '10:00' },
+            { programa: 'Tarde', dia: 6, inicio: '14:00', fim: '16:00' },
+            { programa: 'Noite', dia: 3, inicio: '22:00', fim: '24:00' },
+          ],
+        }),
+        dj({
+          id: 2,
+          slug: 'bia',
+          nome: 'DJ Bia',
+          foto: '',
+          programas: [{ programa: 'X', dia: 9, inicio: '01:00', fim: '02:00' }],
+        }),
+      ],
+    });
+    expect(await screen.findByText('A equipe')).toBeTruthy();
+    expect(screen.getByText('Manhã • Domingo 08:00')).toBeTruthy();
+    expect(screen.getByText('Tarde • Sábado 14:00')).toBeTruthy();
+    expect(screen.queryByText(/Noite/)).toBeNull();
+    expect(screen.getByText('X •  01:00')).toBeTruthy();
+  });
+});
+
+describe('DJ page', () => {
+  test('links row, programmes with en dash, bio, site and booking', async () => {
+    await openAt('/dj/lia', {
+      djs: [
+        dj({
+          cidade: '',
+          estilos: 'House',
+          whatsapp: '11 98765-4321',
+          redes: { tiktok: 'https://tt.example/lia', instagram: '' },
+          youtube: 'https://yt.example/lia',
+          email: 'lia@s.example',
+          bio: 'Toca **house**.',
+          programas: [
+            { programa: 'Noite', dia: 3, inicio: '22:00', fim: '24:00' },
+            { programa: 'Madrugada', dia: 4, inicio: '22:00', fim: '00:00' },
+          ],
+        }),
+        dj({ id: 2, nome: 'Outra com o mesmo slug' }),
+      ],
+    });
+    expect((await screen.findAllByText('DJ Lia')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Outra com o mesmo slug')).toBeNull();
+    expect(screen.getByText('House')).toBeTruthy();
+    const labels = ['WhatsApp', 'TikTok', 'YouTube'];
+    for (const name of labels) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Instagram' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'YouTube' }));
+    expect(links.openExternal).toHaveBeenLastCalledWith('https://yt.example/lia');
+    expect(screen.getByText('Quarta 22:00–00:00')).toBeTruthy();
+    expect(screen.getByText('Quinta 22:00–00:00')).toBeTruthy();
+    expect(screen.getByText('SOBRE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver página completa no site (fotos e agenda)'));
+    expect(links.openSite).toHaveBeenLastCalledWith('https://s.example/djs/lia');
+    fireEvent.press(screen.getByText('Contratação: lia@s.example'));
+    expect(links.openExternal).toHaveBeenLastCalledWith('mailto:lia@s.example');
+  });
+
+  test('a bare DJ: no links row, no sections, the site button still there', async () => {
+    await openAt('/dj/lia', { djs: [dj({})] });
+    expect(await screen.findByText('Ver página completa no site (fotos e agenda)')).toBeTruthy();
+    expect(screen.queryByText('NA RÁDIO')).toBeNull();
+    expect(screen.queryByText('SOBRE')).toBeNull();
+    expect(screen.queryByText(/Contratação/)).toBeNull();
+  });
+
+  test('unknown slug: the not-found view', async () => {
+    await openAt('/dj/ninguem', { djs: [dj({})] });
+    expect(await screen.findByText('DJ não encontrado.')).toBeTruthy();
+  });
+});
+
+describe('Events', () => {
+  test('opens on the past list when nothing is coming, and switches', async () => {
+    await openAt('/eventos', {
+      eventos: { futuros: [], passados: [evento({ local: '', cidade: 'Recife' })] },
+    });
+    expect(await screen.findByText('SEX, 08/03/2024 • 22H')).toBeTruthy();
+    expect(screen.getByText('Recife')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Baile' })).toHaveStyle({ opacity: 0.8 });
+    fireEvent.press(screen.getByRole('tab', { name: 'O que vai rolar' }));
+    expect(screen.getByText('Nenhum evento marcado no momento. Fique ligado!')).toBeTruthy();
+  });
+
+  test('both lists empty: the past list and its message', async () => {
+    await openAt('/eventos', { eventos: { futuros: [], passados: [] } });
+    expect(await screen.findByText('Nenhum evento por aqui.')).toBeTruthy();
+  });
+
+  test('a coming event opens the coming list; its card opens its page', async () => {
+    // The list is chosen when the page is built, so open it once the document has arrived.
+    const result = await openAt('/sobre', {
+      eventos: {
+        futuros: [evento({ inicio: 'A confirmar' })],
+        passados: [evento({ id: 2, titulo: 'Velho' })],
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Eventos' }));
+    expect(await screen.findByText('A CONFIRMAR')).toBeTruthy();
+    expect(screen.queryByText('Velho')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Baile' }));
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/evento/baile');
+  });
+});
+
+describe('Event page', () => {
+  test('coming event first, place box with map, description, tickets and share', async () => {
+    await openAt('/evento/baile', {
+      eventos: {
+        futuros: [
+          evento({
+            local: 'Galpão Aurora',
+            endereco: 'Rua A, 10',
+            cidade: 'São Paulo',
+            resumo: 'Resumo da festa',
+            link: 'https://tickets.example',
+            inicio: '2024-03-09 00:00:00',
+            imagem: 'https://img.example/p.jpg',
+          }),
+        ],
+        passados: [evento({ titulo: 'Passado' })],
+      },
+    });
+    expect(await screen.findByText('SÁB, 09/03/2024')).toBeTruthy();
+    expect(screen.queryByText('Passado')).toBeNull();
+    expect(screen.getByText('Rua A, 10, São Paulo')).toBeTruthy();
+    expect(screen.getByText('Resumo da festa')).toBeTruthy();
+    fireEvent.press(screen.getByText('Mapa'));
+    expect(links.openExternal).toHaveBeenLastCalledWith(
+      'https://www.google.com/maps/search/?api=1&query=Galp%C3%A3o%20Aurora%2C%20Rua%20A%2C%2010%2C%20S%C3%A3o%20Paulo',
+    );
+    fireEvent.press(screen.getByText('Mais informações / ingressos'));
+    expect(links.openSite).toHaveBeenLastCalledWith('https://tickets.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    expect(share.shareText).toHaveBeenLastCalledWith(
+      'Baile — sáb, 09/03/2024\nhttps://s.example/eventos/baile',
+    );
+
+    expect(screen.queryByText('Toque para fechar')).toBeNull();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ampliar cartaz' }));
+    expect(screen.getByText('Toque para fechar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Toque para fechar'));
+    expect(screen.queryByText('Toque para fechar')).toBeNull();
+  });
+
+  test('a place name without address: no Mapa, and the box ignores taps', async () => {
+    await openAt('/evento/baile', {
+      eventos: { futuros: [], passados: [evento({ local: 'Galpão Aurora' })] },
+    });
+    fireEvent.press(await screen.findByText('Galpão Aurora'));
+    expect(screen.queryByText('Mapa')).toBeNull();
+    expect(links.openExternal).not.toHaveBeenCalled();
+    expect(screen.queryByText('Mais informações / ingressos')).toBeNull();
+  });
+
+  test('unknown slug, and a document without eventos: the not-found view', async () => {
+    await openAt('/evento/baile', { eventos: 'quebrado' });
+    expect(await screen.findByText('Evento não encontrado.')).toBeTruthy();
+  });
+});
