@@ -9,7 +9,7 @@ import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
-import { shareMessage } from '../../player/shareMessage';
+import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
@@ -118,7 +118,7 @@ export default function RadioScreen() {
             accessibilityRole="button"
             accessibilityLabel="Compartilhar a rádio"
             hitSlop={10}
-            onPress={() => shareText(shareMessage(info as unknown as Record<string, unknown>))}
+            onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
           >
             <MaterialCommunityIcons name="share-variant" size={24} color={colors.text} />
           </Pressable>

@@ -1,4 +1,4 @@
-import { shareMessage } from './shareMessage';
+import { listeningMessage } from './listeningMessage';
 
 test.each([
   [
@@ -22,5 +22,5 @@ test.each([
     'Estou ouvindo a Sonoralto! 📻',
   ],
 ])('%s', (_name, radio, want) => {
-  expect(shareMessage(radio)).toBe(want);
+  expect(listeningMessage(radio)).toBe(want);
 });
