@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
-import { DarkTheme, SplashScreen, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -49,6 +50,8 @@ export default function RootLayout() {
                 headerTintColor: colors.text,
                 headerTitleStyle: { fontFamily: fonts.bold, fontSize: 22 },
                 headerShadowVisible: false,
+                // Without it iOS labels the back control with the tab group's route name.
+                headerBackTitle: 'Voltar',
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
