@@ -14,3 +14,7 @@ jest.mock('react-native-webview', () => {
   };
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The audio player: every PlayerProvider in a test gets a fake player whose status reports
+// the test pushes (fakeAudio in player/testing/fakeAudio.ts), so no test mocks it again.
+jest.mock('./player/audio', () => require('./player/testing/fakeAudio'));

@@ -1,27 +1,239 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
-import type { RadioState } from './types';
+import { radio } from '../data/read';
+import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
+import { useSite } from '../data/SiteProvider';
+import {
+  createRadioAudio,
+  requestNotificationPermission,
+  setAudioMode,
+  type LockScreenMetadata,
+  type LockScreenOptions,
+  type PlayerStatus,
+  type RadioAudio,
+} from './audio';
+import { agoraInfo, DEFAULT_TITLE, playedList, sameJson, songOf, stationName } from './nowPlaying';
+import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
 
-const idle: RadioState = {
-  playing: false,
-  loading: false,
-  error: null,
-  toggle: async () => {},
-  stop: () => {},
-  song: null,
-  agora: null,
-  listeners: null,
-  history: [],
+export const POLL_INTERVAL_MS = 15000;
+
+export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
+  isLiveStream: true,
+  showSeekForward: false,
+  showSeekBackward: false,
 };
 
-const RadioContext = createContext<RadioState | null>(null);
+// Two contexts: the player's status can change every second while the song changes every
+// few minutes, and a play button should not redraw for a new song (nor a song line for a
+// status report).
+const PlaybackContext = createContext<Playback | null>(null);
+const NowPlayingContext = createContext<NowPlaying | null>(null);
+
+interface Latest {
+  station: string | undefined;
+  song: Song | null;
+  agora: AgoraInfo | null;
+}
+
+function startMetadata({ station, song }: Latest): LockScreenMetadata {
+  return {
+    title: song ? song.title : (station ?? ''),
+    artist: song ? song.artist : DEFAULT_TITLE,
+    albumTitle: station ?? '',
+  };
+}
+
+function withArtwork(metadata: LockScreenMetadata, agora: AgoraInfo | null): LockScreenMetadata {
+  return agora?.foto ? { ...metadata, artworkUrl: agora.foto } : metadata;
+}
+
+function liveMetadata(latest: Latest): LockScreenMetadata {
+  const { agora, station } = latest;
+  const albumTitle =
+    agora && agora.ao_vivo ? agora.programa + (agora.dj !== '' ? ` • ${agora.dj}` : '') : station;
+  return withArtwork({ ...startMetadata(latest), albumTitle: albumTitle ?? '' }, agora);
+}
 
 export function PlayerProvider({ children }: { children: React.ReactNode }) {
-  return <RadioContext.Provider value={idle}>{children}</RadioContext.Provider>;
+  const { data } = useSite();
+  const info = radio(data) as unknown as Record<string, unknown>;
+  const station = stationName(info);
+  const configured =
+    typeof info.stream === 'string' && info.stream !== '' ? info.stream : STREAM_URL;
+
+  const [playing, setPlaying] = useState(false);
+  const [sounding, setSounding] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [song, setSong] = useState<Song | null>(null);
+  const [agora, setAgora] = useState<AgoraInfo | null>(null);
+  const [history, setHistory] = useState<NowPlaying['history']>([]);
+  // Counts the now-playing documents read: the lock screen is refreshed after each one,
+  // even when the content (and so the state the screens read) did not change.
+  const [agoraReads, setAgoraReads] = useState(0);
+
+  const audio = useRef<RadioAudio | null>(null);
+  const playingRef = useRef(false);
+  const soundingRef = useRef(false);
+  const errorRef = useRef<string | null>(null);
+  const asked = useRef(false);
+  const fallbackUsed = useRef(false);
+  const latest = useRef<Latest>({ station, song, agora });
+  const configuredRef = useRef(configured);
+  // Declared before the effects below, so they and every later press read this drawing's values.
+  useEffect(() => {
+    latest.current = { station, song, agora };
+    configuredRef.current = configured;
+  });
+
+  const setSoundingOnce = (value: boolean) => {
+    if (soundingRef.current === value) return;
+    soundingRef.current = value;
+    setSounding(value);
+  };
+  const setErrorOnce = (value: string | null) => {
+    if (errorRef.current === value) return;
+    errorRef.current = value;
+    setError(value);
+  };
+
+  useEffect(() => {
+    // Status reports come every second; state is set only when what a screen shows changes.
+    // Android sends an error in one report and clears it in the next, so the error is held
+    // until the player makes sound again or is given a new source.
+    const onStatus = (status: PlayerStatus) => {
+      const nowSounding = status.playing && !status.isBuffering;
+      setSoundingOnce(nowSounding);
+      if (status.error) setErrorOnce(status.error);
+      else if (nowSounding) setErrorOnce(null);
+    };
+    const player = createRadioAudio(onStatus);
+    audio.current = player;
+    void setAudioMode();
+    return () => {
+      audio.current = null;
+      player.release();
+    };
+  }, []);
+
+  useEffect(() => {
+    // Every poll reads both documents one after the other, and each half fails alone.
+    const poll = async () => {
+      try {
+        const response = await fetch(API_AGORA, { cache: 'no-store' });
+        const body: unknown = await response.json();
+        if (body === null) throw new Error('empty');
+        const next = agoraInfo(body);
+        setAgora((previous) => (previous && sameJson(previous, next) ? previous : next));
+        const nextSong = songOf(body, station);
+        if (nextSong) setSong((previous) => (sameJson(previous, nextSong) ? previous : nextSong));
+        setAgoraReads((n) => n + 1);
+      } catch {
+        // No answer or no JSON: the screens keep the last document read.
+      }
+      try {
+        const response = await fetch(PLAYED_URL, { cache: 'no-store' });
+        const next = playedList(await response.json(), station);
+        if (next) setHistory((previous) => (sameJson(previous, next) ? previous : next));
+      } catch {
+        // Same for the played list: the last history stays.
+      }
+    };
+    // The poll keeps running while stopped, so the next start shows the current song at once.
+    // The songs carry the station name as their default artist: a new name polls at once.
+    const first = setTimeout(() => void poll(), 0);
+    const every = setInterval(() => void poll(), POLL_INTERVAL_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+    };
+  }, [station]);
+
+  const playFrom = useCallback((address: string) => {
+    const player = audio.current;
+    if (!player) return;
+    player.replace(address);
+    // A new source has made no sound yet, and the error of the old one no longer applies.
+    setSoundingOnce(false);
+    setErrorOnce(null);
+    const { agora: now } = latest.current;
+    player.activateLockScreen(withArtwork(startMetadata(latest.current), now), LOCK_SCREEN_OPTIONS);
+    player.play();
+  }, []);
+
+  const stop = useCallback(() => {
+    audio.current?.pause();
+    playingRef.current = false;
+    setPlaying(false);
+  }, []);
+
+  const toggle = useCallback(async () => {
+    if (playingRef.current) {
+      stop();
+      return;
+    }
+    if (!asked.current) {
+      asked.current = true;
+      await requestNotificationPermission();
+    }
+    fallbackUsed.current = false;
+    playFrom(configuredRef.current);
+    playingRef.current = true;
+    setPlaying(true);
+  }, [playFrom, stop]);
+
+  useEffect(() => {
+    if (playing) audio.current?.updateLockScreen(liveMetadata(latest.current));
+  }, [playing, song, agora, station, agoraReads]);
+
+  useEffect(() => {
+    // One switch to the built-in address per start; a failure there is left on screen.
+    if (playing && error && !fallbackUsed.current && configured !== STREAM_URL) {
+      fallbackUsed.current = true;
+      playFrom(STREAM_URL);
+    }
+  }, [playing, error, configured, song, agora, station, playFrom]);
+
+  const loading = playing && !sounding;
+  const playback = useMemo<Playback>(
+    () => ({ playing, loading, error, toggle, stop }),
+    [playing, loading, error, toggle, stop],
+  );
+  const nowPlaying = useMemo<NowPlaying>(
+    () => ({ song, agora, listeners: agora ? agora.ouvintes : null, history }),
+    [song, agora, history],
+  );
+
+  return (
+    <PlaybackContext.Provider value={playback}>
+      <NowPlayingContext.Provider value={nowPlaying}>{children}</NowPlayingContext.Provider>
+    </PlaybackContext.Provider>
+  );
+}
+
+const OUTSIDE = 'useRadio fora do PlayerProvider';
+
+/** Only `playing`, `loading`, `error`, `toggle` and `stop`: no redraw when the song changes. */
+export function usePlayback(): Playback {
+  const playback = useContext(PlaybackContext);
+  if (!playback) throw new Error(OUTSIDE);
+  return playback;
 }
 
 export function useRadio(): RadioState {
-  const state = useContext(RadioContext);
-  if (!state) throw new Error('useRadio fora do PlayerProvider');
+  const playback = useContext(PlaybackContext);
+  const nowPlaying = useContext(NowPlayingContext);
+  const state = useMemo(
+    () => (playback && nowPlaying ? { ...playback, ...nowPlaying } : null),
+    [playback, nowPlaying],
+  );
+  if (!state) throw new Error(OUTSIDE);
   return state;
 }

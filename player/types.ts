@@ -30,14 +30,21 @@ export interface AgoraInfo {
   tv: { ao_vivo: boolean; dj: string | null };
 }
 
-export interface RadioState {
+/** What play buttons need; it changes with the player's status, not with the song. */
+export interface Playback {
   playing: boolean;
   loading: boolean;
   error: unknown;
   toggle: () => Promise<void>;
   stop: () => void;
+}
+
+/** What changes with each poll of the now-playing document and the played list. */
+export interface NowPlaying {
   song: Song | null;
   agora: AgoraInfo | null;
   listeners: number | null;
   history: PlayedItem[];
 }
+
+export interface RadioState extends Playback, NowPlaying {}

@@ -1,5 +1,35 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+/** "AO VIVO", with the listener count when there is one (no thousands separator). */
+export function liveBadgeText(listeners: number | null): string {
+  if (listeners === null) return 'AO VIVO';
+  return `AO VIVO • ${String(listeners)} ${listeners === 1 ? 'ouvinte' : 'ouvintes'}`;
+}
 
 export function LiveBadge({ listeners }: { listeners: number | null }) {
-  return <Text>{listeners === null ? 'AO VIVO' : `AO VIVO • ${listeners}`}</Text>;
+  return (
+    <View style={styles.pill}>
+      <View style={styles.dot} />
+      <Text style={styles.text}>{liveBadgeText(listeners)}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255,59,48,0.4)',
+    backgroundColor: 'rgba(255,59,48,0.14)',
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.live },
+  text: { fontFamily: fonts.semibold, fontSize: 13, color: colors.text, letterSpacing: 0.5 },
+});

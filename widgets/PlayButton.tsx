@@ -1,17 +1,48 @@
-import { Pressable, Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { useRadio } from '../player/PlayerProvider';
+import { usePlayback } from '../player/PlayerProvider';
+import { colors, onPrimary } from '../theme';
 
 export function PlayButton({ size = 96 }: { size?: number }) {
-  const { playing, toggle } = useRadio();
+  // Playback only: the button does not redraw when the song changes.
+  const { playing, loading, toggle } = usePlayback();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pausar rádio' : 'Tocar rádio'}
+      // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
-      style={{ width: size, height: size }}
+      style={({ pressed }) => [
+        styles.button,
+        { width: size, height: size, borderRadius: size / 2 },
+        { transform: [{ scale: pressed ? 0.95 : 1 }] },
+      ]}
     >
-      <Text>{playing ? '❚❚' : '▶'}</Text>
+      {loading ? (
+        <ActivityIndicator size="large" color={onPrimary} testID="play-spinner" />
+      ) : (
+        <MaterialCommunityIcons
+          name={playing ? 'pause' : 'play'}
+          size={size * 0.5}
+          color={onPrimary}
+          // The triangle's weight sits left of its box; the margin centres it to the eye.
+          style={playing ? undefined : { marginLeft: size * 0.05 }}
+        />
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.primary,
+    shadowOpacity: 0.6,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
+  },
+});

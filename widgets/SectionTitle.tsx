@@ -1,5 +1,18 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../theme';
 
 export function SectionTitle({ children }: { children: string }) {
-  return <Text>{children.toUpperCase()}</Text>;
+  // Upper-cased when drawn (accents kept as capitals); the caller's text stays as it is.
+  return <Text style={styles.title}>{children.toUpperCase()}</Text>;
 }
+
+const styles = StyleSheet.create({
+  title: {
+    fontFamily: fonts.semibold,
+    fontSize: 14,
+    color: colors.muted,
+    letterSpacing: 1.5,
+    marginBottom: 10,
+  },
+});

@@ -1,20 +1,267 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { radio, text } from '../../data/read';
+import { shareText } from '../../data/share';
+import { useSite } from '../../data/SiteProvider';
+import { playedTime } from '../../player/nowPlaying';
+import { useRadio } from '../../player/PlayerProvider';
+import { listeningMessage } from '../../player/listeningMessage';
+import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts } from '../../theme';
+import { EqBars } from '../../widgets/EqBars';
+import { LiveBadge } from '../../widgets/LiveBadge';
+import { PlayButton } from '../../widgets/PlayButton';
+import { SectionTitle } from '../../widgets/SectionTitle';
+
+const HERO_TOP = '#3A2A08';
+const logo = require('../../assets/images/logo.png');
+
+function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
+  if (agora?.foto) {
+    return (
+      <Image
+        source={{ uri: agora.foto }}
+        style={[styles.picture, styles.photo]}
+        resizeMode="cover"
+        fadeDuration={200}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[styles.picture, styles.pictureIcon]}>
+      <MaterialCommunityIcons name="radio" size={28} color={colors.primary} />
+    </View>
+  );
+}
+
+function WebTvCard({ dj }: { dj: string | null }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.navigate('/tv')}
+      style={({ pressed }) => [styles.card, styles.tvCard, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="youtube-tv" size={30} color={colors.live} />
+      <View style={styles.grow}>
+        <Text style={[styles.cardLabel, styles.tvLabel]}>WEB TV AO VIVO</Text>
+        <Text style={styles.cardTitle}>{dj ?? 'Assista agora'}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> }) {
+  const dj = text(proximo.dj);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.navigate('/programacao')}
+      style={({ pressed }) => [styles.card, styles.nextCard, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="calendar-clock" size={28} color={colors.primary} />
+      <View style={styles.grow}>
+        <Text style={[styles.cardLabel, styles.nextLabel]} numberOfLines={1}>
+          {`PRÓXIMO AO VIVO • ${text(proximo.dia)} ${text(proximo.hora)}`}
+        </Text>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {text(proximo.programa)}
+        </Text>
+        {dj !== '' && (
+          <Text style={styles.nextDj} numberOfLines={1}>
+            {dj}
+          </Text>
+        )}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+function RecentSong({ item }: { item: PlayedItem }) {
+  return (
+    <View style={styles.recentRow}>
+      <MaterialCommunityIcons name="music-note" size={18} color={colors.primary} />
+      <View style={styles.grow}>
+        <Text style={styles.recentTitle} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.recentArtist} numberOfLines={1}>
+          {item.artist}
+        </Text>
+      </View>
+      <Text style={styles.recentTime}>{playedTime(item.playedAt)}</Text>
+    </View>
+  );
+}
 
 export default function RadioScreen() {
+  const { data } = useSite();
+  const { playing, song, agora, listeners, history, error } = useRadio();
+  const info = radio(data);
+  const nome = text(info.nome);
+
+  const presenter = agora ? agora.dj : text(info.autodj_texto);
+  const horario = agora && agora.horario !== '' ? ` • ${agora.horario}` : '';
+
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={styles.body}>
-        <Text style={styles.title}>Rádio</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topRow}>
+          <LiveBadge listeners={listeners} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Compartilhar a rádio"
+            hitSlop={10}
+            onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
+          >
+            <MaterialCommunityIcons name="share-variant" size={24} color={colors.text} />
+          </Pressable>
+        </View>
+
+        <LinearGradient colors={[HERO_TOP, colors.card]} style={styles.hero}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={nome} />
+
+          <View style={styles.onAir}>
+            <OnAirPicture agora={agora} />
+            <View style={styles.grow}>
+              {agora?.ao_vivo ? (
+                <Text style={[styles.onAirLabel, styles.liveLabel]}>● AO VIVO</Text>
+              ) : (
+                <Text style={[styles.onAirLabel, styles.noArLabel]}>NO AR</Text>
+              )}
+              <Text style={styles.programme} numberOfLines={1}>
+                {agora ? agora.programa : text(info.autodj_nome)}
+              </Text>
+              <Text style={styles.presenter} numberOfLines={1}>
+                {presenter + horario}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.nowPlayingRow}>
+            <EqBars active={playing} height={14} />
+            <Text style={styles.nowPlaying}>TOCANDO AGORA</Text>
+          </View>
+          <Text style={styles.songTitle} numberOfLines={2}>
+            {song ? song.title : 'Conectando…'}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {song ? song.artist : nome}
+          </Text>
+
+          <View style={styles.playButton}>
+            <PlayButton size={96} />
+          </View>
+          <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
+          {error != null && (
+            <Text style={styles.error}>
+              Não foi possível conectar. Verifique sua internet e tente de novo.
+            </Text>
+          )}
+        </LinearGradient>
+
+        {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
+        {agora?.proximo && <NextLiveCard proximo={agora.proximo} />}
+
+        {history.length > 0 && (
+          <View style={styles.recent}>
+            <SectionTitle>Tocou recentemente</SectionTitle>
+            {history.map((item, i) => (
+              <RecentSong key={`${i}-${item.raw}`} item={item} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16 },
-  title: { fontFamily: fonts.bold, fontSize: 32, color: colors.text },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  hero: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    padding: 16,
+  },
+  logo: { width: 170, height: 108, marginBottom: 10 },
+  onAir: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  picture: { width: 58, height: 58, borderRadius: 29, overflow: 'hidden' },
+  photo: { backgroundColor: 'black' },
+  pictureIcon: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(245,161,12,0.12)',
+  },
+  onAirLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
+  liveLabel: { color: colors.live },
+  noArLabel: { color: colors.primary },
+  programme: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  presenter: { fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
+  nowPlayingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  nowPlaying: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary, letterSpacing: 1.5 },
+  songTitle: { fontFamily: fonts.bold, fontSize: 28, color: colors.text, textAlign: 'center' },
+  artist: {
+    fontFamily: fonts.semibold,
+    fontSize: 19,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  playButton: { marginVertical: 20 },
+  status: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.live,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  tvCard: { borderColor: colors.live, backgroundColor: 'rgba(255,59,48,0.08)' },
+  nextCard: { borderColor: colors.cardBorder, backgroundColor: colors.card },
+  cardLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
+  tvLabel: { color: colors.live },
+  nextLabel: { color: colors.muted },
+  cardTitle: { fontFamily: fonts.semibold, fontSize: 21, color: colors.text, marginTop: 2 },
+  nextDj: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  recent: { marginTop: 10 },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 9,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cardBorder,
+  },
+  recentTitle: { fontFamily: fonts.semibold, fontSize: 16, color: colors.text },
+  recentArtist: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  recentTime: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
 });

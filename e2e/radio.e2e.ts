@@ -1,0 +1,208 @@
+import { expect, tab, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// expo-audio's web player keeps its <audio> element out of the document, so every media
+// element that is told to play is recorded here, with its address (a replaced element loses
+// it) and the moment it first sounded.
+const TRACK_MEDIA = () => {
+  const w = window as unknown as {
+    media: HTMLMediaElement[];
+    sources: string[];
+    pressedAt: number | null;
+    soundAt: number | null;
+  };
+  w.media = [];
+  w.sources = [];
+  w.pressedAt = null;
+  w.soundAt = null;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.media.includes(this)) {
+      w.media.push(this);
+      w.sources.push(this.src);
+      this.addEventListener('playing', () => (w.soundAt ??= performance.now()));
+    }
+    return play.call(this);
+  };
+};
+
+type Tracked = {
+  media: HTMLMediaElement[];
+  sources: string[];
+  pressedAt: number | null;
+  soundAt: number | null;
+};
+
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const media = (window as unknown as Tracked).media;
+    const last = media[media.length - 1];
+    return last ? { src: last.src, time: last.currentTime, paused: last.paused } : null;
+  });
+
+async function openRadio(page: Page, openApp: (path?: string) => Promise<Page>) {
+  await page.addInitScript(TRACK_MEDIA);
+  await openApp('/');
+  await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();
+}
+
+/** The fetched site document, and so its stream address, is in use once it has been stored. */
+async function siteApplied(page: Page) {
+  await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+}
+
+async function pressPlay(page: Page) {
+  const button = page.getByRole('button', { name: 'Tocar rádio' });
+  await button.evaluate((el) =>
+    el.addEventListener(
+      'click',
+      () => ((window as unknown as Tracked).pressedAt ??= performance.now()),
+      { capture: true, once: true },
+    ),
+  );
+  await button.click();
+}
+
+const ERROR_LINE = 'Não foi possível conectar. Verifique sua internet e tente de novo.';
+
+const AGORA = {
+  ao_vivo: true,
+  programa: 'Baile da Noite',
+  dj: 'DJ Ana',
+  horario: '20:00 - 22:00',
+  ouvintes: 42,
+  musica: 'Modjo - Lady',
+  proximo: { dia: 'Sábado', hora: '22:00', programa: 'Flashback Total', dj: 'DJ Lu' },
+  tv: { ao_vivo: true, dj: 'DJ Ana na pista' },
+};
+const PLAYED = [
+  { title: 'Modjo - Lady', playedat: 1766530800 },
+  { title: 'Stardust - Music Sounds Better', playedat: 1766530500 },
+  { title: 'Daft Punk - One More Time', playedat: 10800 },
+];
+
+test('press play: the stream sounds, the label turns "Pausar rádio", the bars move; stop works', async ({
+  page,
+  openApp,
+  station,
+}, testInfo) => {
+  await openRadio(page, openApp);
+  await siteApplied(page);
+  await pressPlay(page);
+
+  await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+  await expect(page.getByText('Ao vivo', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.5);
+  const first = (await playing(page))!;
+  expect(first.src).toBe(`${station.streamOrigin}/stream`);
+  await expect.poll(async () => (await playing(page))!.time).toBeGreaterThan(first.time + 1);
+
+  const wait = await page.evaluate(() => {
+    const w = window as unknown as Tracked;
+    return w.soundAt! - w.pressedAt!;
+  });
+  testInfo.annotations.push({ type: 'press-to-sound-ms', description: wait.toFixed(0) });
+  console.log(`press to sound: ${wait.toFixed(0)} ms`);
+
+  const bar = page.getByTestId('eq-bar').first();
+  const transform = () => bar.evaluate((el) => getComputedStyle(el).transform);
+  const before = await transform();
+  await expect.poll(transform, { intervals: [50] }).not.toBe(before);
+
+  await page.getByRole('button', { name: 'Pausar rádio' }).click();
+  await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();
+  await expect(page.getByText('Toque para ouvir')).toBeVisible();
+  await expect.poll(async () => (await playing(page))!.paused).toBe(true);
+});
+
+test('after a poll: song, programme, listener count, recent songs with their times; the cards switch tabs', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  await station.setScenario({ agora: AGORA, played: PLAYED });
+  await openRadio(page, openApp);
+
+  await expect(page.getByText('Lady', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Baile da Noite', { exact: true })).toBeVisible();
+  await expect(page.getByText('DJ Ana • 20:00 - 22:00')).toBeVisible();
+  await expect(page.getByText('● AO VIVO')).toBeVisible();
+  await expect(page.getByText('AO VIVO • 42 ouvintes')).toBeVisible();
+  await expect(page.getByText('TOCOU RECENTEMENTE')).toBeVisible();
+  await expect(page.getByText('Music Sounds Better')).toBeVisible();
+  await expect(page.getByText('One More Time')).toBeVisible();
+  await expect(page.getByText('00:00', { exact: true })).toBeVisible();
+
+  await expect(page.getByText('WEB TV AO VIVO')).toBeVisible();
+  await page.getByText('DJ Ana na pista').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/tv');
+  await expect(tab(page, 'Web TV')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Rádio').click();
+  await expect(page.getByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeVisible();
+  await page.getByText('Flashback Total').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/programacao');
+  await expect(tab(page, 'Programação')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('without a live video or a next programme, neither card shows', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  await station.setScenario({ agora: { ...AGORA, proximo: null, tv: { ao_vivo: false } } });
+  await openRadio(page, openApp);
+  await expect(page.getByText('Baile da Noite', { exact: true })).toBeVisible();
+  await expect(page.getByText('WEB TV AO VIVO')).toBeHidden();
+  await expect(page.getByText(/PRÓXIMO AO VIVO/)).toBeHidden();
+});
+
+test.describe('a failing stream', () => {
+  async function withBrokenConfiguredStream(
+    station: Parameters<Parameters<typeof test>[2]>[0]['station'],
+  ) {
+    const site = await station.siteDocument();
+    site.radio.stream = `${station.streamOrigin}/sem-stream`;
+    await station.setScenario({ site });
+  }
+
+  test('the player switches once to the built-in address and plays', async ({
+    page,
+    openApp,
+    station,
+  }) => {
+    await withBrokenConfiguredStream(station);
+    await openRadio(page, openApp);
+    await siteApplied(page);
+    await pressPlay(page);
+
+    await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.5);
+    const sources = await page.evaluate(() => (window as unknown as Tracked).sources);
+    expect(sources).toEqual([
+      `${station.streamOrigin}/sem-stream`,
+      `${station.streamOrigin}/stream`,
+    ]);
+    await expect(page.getByText(ERROR_LINE)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+  });
+
+  test('with the built-in address failing too, the red error line shows and nothing more is tried', async ({
+    page,
+    openApp,
+    station,
+  }) => {
+    await withBrokenConfiguredStream(station);
+    await station.setScenario({ fail: { '/stream': { mode: 'status', status: 503 } } });
+    await openRadio(page, openApp);
+    await siteApplied(page);
+    await pressPlay(page);
+
+    await expect(page.getByText(ERROR_LINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as Tracked).sources)).toEqual([
+      `${station.streamOrigin}/sem-stream`,
+      `${station.streamOrigin}/stream`,
+    ]);
+  });
+});

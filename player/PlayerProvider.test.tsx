@@ -1,0 +1,452 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Profiler, useEffect } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
+import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
+import { PlayerProvider, POLL_INTERVAL_MS, usePlayback, useRadio } from './PlayerProvider';
+import { fakeAudio } from './testing/fakeAudio';
+import { installFetch } from './testing/fetchRoutes';
+import type { RadioState } from './types';
+
+const CONFIGURED = 'https://radio.example/ao-vivo';
+const SITE_REFRESH_MS = 600000;
+
+const doc = (radio: Record<string, unknown> = {}) => ({
+  ...SNAPSHOT,
+  radio: { ...SNAPSHOT.radio, nome: 'Rádio Teste', stream: CONFIGURED, ...radio },
+});
+
+const agoraDoc = {
+  ao_vivo: true,
+  programa: 'Baile da Noite',
+  dj: 'DJ Ana',
+  foto: 'https://img.example/ana.jpg',
+  horario: '20:00 - 22:00',
+  ouvintes: 37,
+  musica: 'Daft Punk - One More Time',
+};
+const playedDoc = [
+  { title: 'Daft Punk - One More Time', playedat: 1766500000 },
+  { title: 'Modjo - Lady', playedat: 1766499700 },
+  { title: 'Stardust - Music Sounds Better', playedat: 1766499400 },
+];
+
+let net: ReturnType<typeof installFetch>;
+let latest: RadioState;
+
+function Probe() {
+  const state = useRadio();
+  useEffect(() => {
+    latest = state;
+  });
+  return <Text>{state.song?.title ?? 'Conectando…'}</Text>;
+}
+
+/** Lets timers due now run and pending requests complete. */
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function start(children: React.ReactNode = <Probe />) {
+  const view = render(
+    <SiteProvider>
+      <PlayerProvider>{children}</PlayerProvider>
+    </SiteProvider>,
+  );
+  // The cache read, the site fetch and the poll that its station name brings.
+  for (let i = 0; i < 3; i += 1) await settle();
+  return view;
+}
+
+const press = () => act(() => latest.toggle());
+const player = () => fakeAudio.player;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 21) });
+  await AsyncStorage.clear();
+  fakeAudio.reset();
+  net = installFetch();
+  net.site.always({ body: doc() });
+  net.agora.always({ body: agoraDoc });
+  net.played.always({ body: playedDoc });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start of the service', () => {
+  test('creates one player, sets the audio mode and polls both documents at once', async () => {
+    net.agora.always(new Error('offline'));
+    net.played.always(new Error('offline'));
+    await start();
+    expect(fakeAudio.players).toHaveLength(1);
+    expect(fakeAudio.audioModeCalls).toBe(1);
+    expect(latest).toMatchObject({
+      playing: false,
+      loading: false,
+      error: null,
+      song: null,
+      agora: null,
+      listeners: null,
+      history: [],
+    });
+    expect(net.fetchMock).toHaveBeenCalledWith(API_AGORA, { cache: 'no-store' });
+    expect(net.fetchMock).toHaveBeenCalledWith(PLAYED_URL, { cache: 'no-store' });
+  });
+
+  test('the first poll fills song, programme, listeners and the history of entries 1 to 10', async () => {
+    await start();
+    expect(latest.song).toEqual({
+      artist: 'Daft Punk',
+      title: 'One More Time',
+      raw: 'Daft Punk - One More Time',
+    });
+    expect(latest.agora).toMatchObject({ programa: 'Baile da Noite', dj: 'DJ Ana' });
+    expect(latest.listeners).toBe(37);
+    expect(latest.history.map((h) => h.title)).toEqual(['Lady', 'Music Sounds Better']);
+  });
+
+  test('the player is released and no poll runs once the service ends', async () => {
+    const view = await start();
+    view.unmount();
+    const polls = net.count(API_AGORA);
+    await settle(POLL_INTERVAL_MS * 3);
+    expect(player().released).toBe(true);
+    expect(net.count(API_AGORA)).toBe(polls);
+  });
+
+  test('useRadio and usePlayback outside the service raise their message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useRadio())).toThrow('useRadio fora do PlayerProvider');
+    expect(() => renderHook(() => usePlayback())).toThrow('useRadio fora do PlayerProvider');
+  });
+});
+
+describe('polls', () => {
+  test('a failed now-playing half keeps agora and song, and the played list is still read', async () => {
+    await start();
+    const before = latest;
+    net.agora.once(new Error('offline'));
+    net.played.once({ body: [playedDoc[0], { title: 'Nova - Faixa', playedat: 1 }] });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora).toBe(before.agora);
+    expect(latest.song).toBe(before.song);
+    expect(latest.history.map((h) => h.title)).toEqual(['Faixa']);
+  });
+
+  test.each([
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['the JSON value null', { body: null }],
+  ])('now-playing %s keeps the last values', async (_name, reply) => {
+    await start();
+    const { agora, song } = latest;
+    net.agora.once(reply);
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora).toBe(agora);
+    expect(latest.song).toBe(song);
+  });
+
+  test('an error status with a JSON body is used; a list body resets agora but keeps the song', async () => {
+    await start();
+    net.agora.once({ status: 500, body: { programa: 'Manutenção' } });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora?.programa).toBe('Manutenção');
+    expect(latest.agora?.ao_vivo).toBe(false);
+    net.agora.once({ body: ['x'] });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora).toMatchObject({ programa: '', ao_vivo: false, ouvintes: null });
+    expect(latest.listeners).toBeNull();
+    expect(latest.song?.title).toBe('One More Time');
+  });
+
+  test.each([
+    ['not JSON', { raw: 'nope' }],
+    ['not a list', { body: { title: 'A - B' } }],
+    ['no answer', new Error('offline')],
+  ])('a played list that is %s keeps the history', async (_name, reply) => {
+    await start();
+    const { history } = latest;
+    net.played.once(reply);
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.history).toBe(history);
+  });
+
+  test('a played list of one entry empties the history', async () => {
+    await start();
+    net.played.once({ body: [playedDoc[0]] });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.history).toEqual([]);
+  });
+
+  test('a new station name polls at once and then every 15000 ms from that moment', async () => {
+    net.site.once({ body: doc() });
+    net.site.always({ body: doc({ nome: 'Rádio Nova' }) });
+    net.agora.always({ body: { musica: 'Vinheta' } });
+    await start();
+    expect(latest.song?.artist).toBe('Rádio Teste');
+
+    // The site store fetches again after 10 minutes; the player's interval fires first.
+    await settle(SITE_REFRESH_MS);
+    const atChange = net.count(API_AGORA);
+    await settle();
+    expect(net.count(API_AGORA)).toBe(atChange + 1);
+    expect(latest.song?.artist).toBe('Rádio Nova');
+    await settle(POLL_INTERVAL_MS - 1);
+    expect(net.count(API_AGORA)).toBe(atChange + 1);
+    await settle(1);
+    expect(net.count(API_AGORA)).toBe(atChange + 2);
+  });
+});
+
+describe('playback', () => {
+  test('start: permission, configured source, lock screen, play; then connecting and on the air', async () => {
+    await start();
+    fakeAudio.holdPermission = true;
+    const pending = act(() => latest.toggle());
+    await settle();
+    // The start waits for the permission request before anything else.
+    expect(latest.playing).toBe(false);
+    expect(player().calls).toEqual([]);
+    fakeAudio.answerPermission();
+    await pending;
+
+    expect(player().calls.map((c) => c[0])).toEqual([
+      'replace',
+      'activateLockScreen',
+      'play',
+      'updateLockScreen',
+    ]);
+    expect(player().sources()).toEqual([CONFIGURED]);
+    expect(player().calls[1]).toEqual([
+      'activateLockScreen',
+      {
+        title: 'One More Time',
+        artist: 'Daft Punk',
+        albumTitle: 'Rádio Teste',
+        artworkUrl: 'https://img.example/ana.jpg',
+      },
+      { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+    ]);
+    // While a live programme is on, the album title becomes the programme and presenter.
+    expect(player().calls[3]).toEqual([
+      'updateLockScreen',
+      {
+        title: 'One More Time',
+        artist: 'Daft Punk',
+        albumTitle: 'Baile da Noite • DJ Ana',
+        artworkUrl: 'https://img.example/ana.jpg',
+      },
+    ]);
+    expect(latest).toMatchObject({ playing: true, loading: true });
+
+    await act(async () => player().push({ playing: true }));
+    expect(latest.loading).toBe(false);
+    await act(async () => player().push({ playing: true, isBuffering: true }));
+    expect(latest.loading).toBe(true);
+    await act(async () => player().push({ playing: false }));
+    expect(latest).toMatchObject({ playing: true, loading: true });
+  });
+
+  test('before the first poll the lock screen shows the station and "Ao vivo", no artwork', async () => {
+    net.agora.always(new Error('offline'));
+    await start();
+    await press();
+    expect(player().metadata()).toEqual([
+      {
+        kind: 'activate',
+        metadata: { title: 'Rádio Teste', artist: 'Ao vivo', albumTitle: 'Rádio Teste' },
+      },
+      {
+        kind: 'update',
+        metadata: { title: 'Rádio Teste', artist: 'Ao vivo', albumTitle: 'Rádio Teste' },
+      },
+    ]);
+  });
+
+  test('a live programme without presenter: the programme alone as album title', async () => {
+    net.agora.always({ body: { ...agoraDoc, dj: '', foto: '' } });
+    await start();
+    await press();
+    expect(player().metadata()[1].metadata).toEqual({
+      title: 'One More Time',
+      artist: 'Daft Punk',
+      albumTitle: 'Baile da Noite',
+    });
+  });
+
+  test('stop pauses, keeps the source and the lock screen, and sends nothing while stopped', async () => {
+    await start();
+    await press();
+    await act(async () => player().push({ playing: true }));
+    player().clearCalls();
+    await press();
+    expect(player().calls).toEqual([['pause']]);
+    expect(latest).toMatchObject({ playing: false, loading: false });
+
+    net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.song?.title).toBe('Lady');
+    expect(player().calls).toEqual([['pause']]);
+  });
+
+  test('while playing, every successful poll updates the lock screen, even an unchanged one', async () => {
+    await start();
+    await press();
+    player().clearCalls();
+    await settle(POLL_INTERVAL_MS);
+    expect(player().metadata()).toHaveLength(1);
+    net.agora.once({ body: { ...agoraDoc, ao_vivo: false, musica: 'Modjo - Lady' } });
+    await settle(POLL_INTERVAL_MS);
+    expect(player().metadata()[1]).toEqual({
+      kind: 'update',
+      metadata: {
+        title: 'Lady',
+        artist: 'Modjo',
+        albumTitle: 'Rádio Teste',
+        artworkUrl: 'https://img.example/ana.jpg',
+      },
+    });
+    net.agora.once(new Error('offline'));
+    await settle(POLL_INTERVAL_MS);
+    expect(player().metadata()).toHaveLength(2);
+  });
+
+  test('the notification permission is asked at the first start of the run only', async () => {
+    await start();
+    await press();
+    await press();
+    await press();
+    expect(fakeAudio.permissionRequests).toBe(1);
+    expect(latest.playing).toBe(true);
+  });
+});
+
+describe('fallback to the built-in stream', () => {
+  test('one switch per start; a second failure stays on screen; the next start tries the configured address first', async () => {
+    await start();
+    await press();
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
+    expect(latest).toMatchObject({ playing: true, loading: true, error: null });
+
+    await act(async () => player().push({ error: 'Source error' }));
+    // Android clears the error in the next report; the screen keeps showing it.
+    await act(async () => player().push({}));
+    expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
+    expect(latest).toMatchObject({ playing: true, loading: true, error: 'Source error' });
+
+    // A poll changes song and agora: the test is made again, still no further switch.
+    net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+    await settle(POLL_INTERVAL_MS);
+    expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
+
+    await press();
+    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Source error' });
+
+    await press();
+    expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED]);
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED, STREAM_URL]);
+  });
+
+  test('the switch activates the lock screen again and keeps playing', async () => {
+    await start();
+    await press();
+    player().clearCalls();
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'activateLockScreen', 'play']);
+    await act(async () => player().push({ playing: true }));
+    expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+  });
+
+  test.each([
+    ['is empty', ''],
+    ['is null', null],
+    ['already is the built-in address', STREAM_URL],
+  ])('no switch when the configured stream %s', async (_name, stream) => {
+    net.site.always({ body: doc({ stream }) });
+    await start();
+    await press();
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(player().sources()).toEqual([STREAM_URL]);
+    expect(latest.error).toBe('Source error');
+  });
+
+  test('an error while stopped causes no switch and is shown', async () => {
+    await start();
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(player().sources()).toEqual([]);
+    expect(latest).toMatchObject({ playing: false, error: 'Source error' });
+  });
+});
+
+describe('drawing cost', () => {
+  // Each Profiler sits inside its consumer: React reports a commit to a Profiler whose own
+  // element was drawn again, and a consumer redrawn by its context draws its Profiler anew.
+  function counting() {
+    const renders = { screen: 0, button: 0 };
+    function Screen() {
+      const { song, agora, history, playing, loading, error } = useRadio();
+      return (
+        <Profiler id="screen" onRender={() => void (renders.screen += 1)}>
+          <Text>{JSON.stringify([song, agora, history, playing, loading, error])}</Text>
+        </Profiler>
+      );
+    }
+    function Button() {
+      const { playing, loading } = usePlayback();
+      return (
+        <Profiler id="button" onRender={() => void (renders.button += 1)}>
+          <Text>{playing ? (loading ? 'spinner' : 'pause') : 'play'}</Text>
+        </Profiler>
+      );
+    }
+    const tree = (
+      <>
+        <Probe />
+        <Screen />
+        <Button />
+      </>
+    );
+    return { renders, tree };
+  }
+
+  test('60 unchanged status reports redraw nothing; a song change redraws the screen, not the button', async () => {
+    const { renders, tree } = counting();
+    await start(tree);
+    await press();
+    await act(async () => player().push({ playing: true }));
+    expect(renders.button).toBeGreaterThan(1);
+    renders.screen = 0;
+    renders.button = 0;
+
+    for (let i = 0; i < 60; i += 1) {
+      await act(async () => player().push({ playing: true }));
+    }
+    expect(renders).toEqual({ screen: 0, button: 0 });
+
+    // An unchanged poll replaces nothing the screens read either.
+    await settle(POLL_INTERVAL_MS);
+    expect(renders).toEqual({ screen: 0, button: 0 });
+
+    net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+    await settle(POLL_INTERVAL_MS);
+    expect(renders).toEqual({ screen: 1, button: 0 });
+
+    // Buffering changes what both show: one redraw each.
+    await act(async () => player().push({ playing: true, isBuffering: true }));
+    expect(renders).toEqual({ screen: 2, button: 1 });
+  });
+
+  test('status reports while stopped redraw nothing either', async () => {
+    const { renders, tree } = counting();
+    await start(tree);
+    renders.screen = 0;
+    renders.button = 0;
+    for (let i = 0; i < 60; i += 1) {
+      await act(async () => player().push({ playing: i % 2 === 0 }));
+    }
+    expect(renders).toEqual({ screen: 0, button: 0 });
+  });
+});

@@ -1,0 +1,100 @@
+// The seam itself, against a mocked expo-audio: every other test uses the fake player.
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import * as Notifications from 'expo-notifications';
+
+import appJson from '../app.json';
+import { createRadioAudio, requestNotificationPermission, setAudioMode } from './audio';
+import { LOCK_SCREEN_OPTIONS } from './PlayerProvider';
+
+jest.unmock('./audio');
+
+const mockListeners: ((status: Record<string, unknown>) => void)[] = [];
+const mockPlayer = {
+  addListener: jest.fn((_event: string, listener: (status: Record<string, unknown>) => void) => {
+    mockListeners.push(listener);
+    return { remove: jest.fn() };
+  }),
+  replace: jest.fn(),
+  play: jest.fn(),
+  pause: jest.fn(),
+  setActiveForLockScreen: jest.fn(),
+  updateLockScreenMetadata: jest.fn(),
+  release: jest.fn(),
+};
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => mockPlayer),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-notifications', () => ({
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false })),
+}));
+
+beforeEach(() => {
+  mockListeners.length = 0;
+  jest.clearAllMocks();
+});
+
+test('one player without a source, reporting every 1000 ms, read through its status listener', () => {
+  const onStatus = jest.fn();
+  createRadioAudio(onStatus);
+  expect(createAudioPlayer).toHaveBeenCalledWith(null, { updateInterval: 1000 });
+  expect(mockPlayer.addListener).toHaveBeenCalledWith('playbackStatusUpdate', expect.any(Function));
+  mockListeners[0]({ playing: true, isBuffering: false, error: null, currentTime: 3 });
+  mockListeners[0]({ playing: false, isBuffering: true, error: 'Source error' });
+  mockListeners[0]({ playing: false });
+  expect(onStatus.mock.calls).toEqual([
+    [{ playing: true, isBuffering: false, error: null }],
+    [{ playing: false, isBuffering: true, error: 'Source error' }],
+    [{ playing: false, isBuffering: false, error: null }],
+  ]);
+});
+
+test('lock screen: activated as a live stream without seek controls, then updated', () => {
+  const audio = createRadioAudio(jest.fn());
+  const metadata = { title: 'Lady', artist: 'Modjo', albumTitle: 'Sonoralto' };
+  audio.activateLockScreen(metadata, LOCK_SCREEN_OPTIONS);
+  audio.updateLockScreen(metadata);
+  expect(mockPlayer.setActiveForLockScreen).toHaveBeenCalledWith(true, metadata, {
+    isLiveStream: true,
+    showSeekForward: false,
+    showSeekBackward: false,
+  });
+  expect(mockPlayer.updateLockScreenMetadata).toHaveBeenCalledWith(metadata);
+});
+
+test('a platform call that throws is dropped, so the radio goes on', () => {
+  const audio = createRadioAudio(jest.fn());
+  mockPlayer.setActiveForLockScreen.mockImplementationOnce(() => {
+    throw new Error('no media session');
+  });
+  expect(() =>
+    audio.activateLockScreen({ title: '', artist: '', albumTitle: '' }, LOCK_SCREEN_OPTIONS),
+  ).not.toThrow();
+  audio.replace('https://radio.example/ao-vivo');
+  expect(mockPlayer.replace).toHaveBeenCalledWith({ uri: 'https://radio.example/ao-vivo' });
+});
+
+test('audio mode: silent mode on, background on, no mixing; a failure is dropped', async () => {
+  (setAudioModeAsync as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+  await expect(setAudioMode()).resolves.toBeUndefined();
+  expect(setAudioModeAsync).toHaveBeenCalledWith({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  });
+});
+
+test('the permission request never rejects', async () => {
+  (Notifications.requestPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no'));
+  await expect(requestNotificationPermission()).resolves.toBeUndefined();
+  expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+});
+
+test('the app config turns on background playback in the expo-audio plugin', () => {
+  const plugin = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-audio');
+  expect(plugin).toEqual([
+    'expo-audio',
+    expect.objectContaining({ enableBackgroundPlayback: true }),
+  ]);
+});

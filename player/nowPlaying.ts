@@ -1,0 +1,91 @@
+// Readers for the two documents the service polls. Both come from outside the app, so
+// every field is checked before use: whatever a screen may draw is a text, a number or null.
+
+import { isRecord, text } from '../data/read';
+import type { AgoraInfo, PlayedItem, Proximo, Song } from './types';
+
+export const DEFAULT_ARTIST = 'Sonoralto';
+export const DEFAULT_TITLE = 'Ao vivo';
+export const HISTORY_LENGTH = 10;
+
+const SEPARATOR = ' - ';
+
+export function parseSong(value: string | null | undefined, artist: string = DEFAULT_ARTIST): Song {
+  const raw = (typeof value === 'string' ? value : '').trim();
+  const at = raw.indexOf(SEPARATOR);
+  if (at >= 0) {
+    return {
+      artist: raw.slice(0, at).trim(),
+      title: raw.slice(at + SEPARATOR.length).trim(),
+      raw,
+    };
+  }
+  return { artist, title: raw === '' ? DEFAULT_TITLE : raw, raw };
+}
+
+/**
+ * The station name as the songs use it: undefined when the document has no `nome` at all
+ * (so parseSong falls back to "Sonoralto"), "" when it holds null or anything but a text.
+ */
+export function stationName(radio: Record<string, unknown>): string | undefined {
+  if (!('nome' in radio) || radio.nome === undefined) return undefined;
+  return typeof radio.nome === 'string' ? radio.nome : '';
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : text(value);
+}
+
+/** Any JSON value but null; a list, number or text reads as an object without keys. */
+export function agoraInfo(body: unknown): AgoraInfo {
+  const doc = isRecord(body) ? body : {};
+  const tv = isRecord(doc.tv) ? doc.tv : {};
+  return {
+    ao_vivo: Boolean(doc.ao_vivo),
+    programa: textOrEmpty(doc.programa),
+    dj: textOrEmpty(doc.dj),
+    foto: typeof doc.foto === 'string' && doc.foto !== '' ? doc.foto : null,
+    horario: textOrEmpty(doc.horario),
+    ouvintes: typeof doc.ouvintes === 'number' ? doc.ouvintes : null,
+    proximo: isRecord(doc.proximo) ? (doc.proximo as Proximo) : null,
+    tv: {
+      ao_vivo: Boolean(tv.ao_vivo),
+      dj: tv.dj === undefined || tv.dj === null ? null : text(tv.dj),
+    },
+  };
+}
+
+/** The song of a now-playing document, or null when it names none (the last one stays). */
+export function songOf(body: unknown, station: string | undefined): Song | null {
+  if (!isRecord(body)) return null;
+  const musica = body.musica;
+  return typeof musica === 'string' && musica !== '' ? parseSong(musica, station) : null;
+}
+
+/**
+ * The history from a played list: the entries after the first one (the song on the air
+ * now), at most ten. Null when the body is not a list, so the last history stays.
+ */
+export function playedList(body: unknown, station: string | undefined): PlayedItem[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.slice(1, 1 + HISTORY_LENGTH).map((entry: unknown) => {
+    const item = isRecord(entry) ? entry : {};
+    const song = parseSong(typeof item.title === 'string' ? item.title : '', station);
+    return { ...song, playedAt: typeof item.playedat === 'number' ? item.playedat : Number.NaN };
+  });
+}
+
+const BRASILIA_OFFSET_S = 10800;
+
+/** "HH:MM" in Brasília (UTC−3) for a Unix time in seconds; "" for anything else. */
+export function playedTime(playedAt: number): string {
+  if (!Number.isFinite(playedAt)) return '';
+  const date = new Date((playedAt - BRASILIA_OFFSET_S) * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+}
+
+/** Same content, same object: a poll that brings nothing new must not redraw the screens. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
