@@ -188,6 +188,9 @@ test.describe('Web TV', () => {
     await station.setScenario({ site, agora: { ...agora, tv: { ao_vivo: false, dj: null } } });
     const page = await openApp('/tv');
     await expect(page.getByText('Nenhuma transmissão no momento')).toBeVisible();
+    // The first site document and the first poll have been read before anything changes.
+    await station.waitForRequests('/api/agora');
+    await page.waitForLoadState('networkidle');
 
     // The DJ goes live: the site has the embed, and the next poll says so.
     site.tv = { ao_vivo: true, dj: null, embed: `${station.site}/embed/tv`, youtube: null };
@@ -195,5 +198,7 @@ test.describe('Web TV', () => {
     const video = page.frameLocator('iframe[title="Web TV ao vivo"]').frameLocator('iframe');
     await expect(video.getByText('Sonoralto TV (local)')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Nenhuma transmissão no momento')).toBeHidden();
+    // The video came with the screen's refresh, the one request beyond the store's first.
+    expect((await station.requests())['/api/app']).toBe(2);
   });
 });
