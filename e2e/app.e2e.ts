@@ -52,6 +52,8 @@ test('a fetched document that differs from the snapshot replaces it and is kept'
 
   const page = await openApp('/programacao');
   await station.waitForRequests('/api/app');
+  // The schedule's heading comes from the fetched document, which only it holds.
+  await expect(page.getByText(titulo, { exact: true })).toBeVisible();
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
     .toContain(titulo);

@@ -9,6 +9,7 @@ import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { Avisos } from '../widgets/Avisos';
+import { QuietBoundary } from '../widgets/QuietBoundary';
 
 // A page opened from an address still has the tabs beneath it to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -42,7 +43,9 @@ export default function RootLayout() {
         <SiteProvider>
           <PlayerProvider>
             <StatusBar style="light" />
-            <Avisos />
+            <QuietBoundary>
+              <Avisos />
+            </QuietBoundary>
             <Stack
               screenOptions={{
                 contentStyle: { backgroundColor: colors.bg },

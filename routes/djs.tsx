@@ -97,3 +97,6 @@ const styles = StyleSheet.create({
   programa: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   programaName: { color: colors.primary },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../widgets/RouteError';

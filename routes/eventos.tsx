@@ -144,3 +144,6 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   placeText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../widgets/RouteError';

@@ -177,3 +177,6 @@ const styles = StyleSheet.create({
   browserText: { fontFamily: fonts.regular, fontSize: 16, color: colors.primary },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

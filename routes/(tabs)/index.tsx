@@ -265,3 +265,6 @@ const styles = StyleSheet.create({
   recentArtist: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
   recentTime: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

@@ -218,3 +218,6 @@ const styles = StyleSheet.create({
   liveTagText: { fontFamily: fonts.bold, fontSize: 11, color: colors.text, letterSpacing: 0.5 },
   mini: { position: 'absolute', left: 12, right: 12, bottom: 10 },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

@@ -300,3 +300,6 @@ const styles = StyleSheet.create({
   footer: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, textAlign: 'center' },
   mini: { position: 'absolute', left: 12, right: 12, bottom: 10 },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

@@ -196,3 +196,6 @@ const styles = StyleSheet.create({
   proximoWhen: { fontFamily: fonts.bold, color: colors.primary },
   listen: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

@@ -178,3 +178,6 @@ const styles = StyleSheet.create({
   siteLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary, textAlign: 'center' },
   booking: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';

@@ -170,3 +170,6 @@ const styles = StyleSheet.create({
   viewerImage: { width: '100%', height: '85%' },
   viewerHint: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
 });
+
+// A screen that fails to draw shows a short message instead of taking the app down.
+export { RouteError as ErrorBoundary } from '../../widgets/RouteError';
