@@ -5,6 +5,7 @@ import { expect, tab, test, type StationHandle } from './fixtures';
 type Site = Record<string, any>;
 
 const CACHE_KEY = 'snr:app-data:v1';
+// The browser build keeps the app's own map base; the map is never opened, only recorded.
 const MAPS = 'https://www.google.com';
 
 // Every outside address leaves the web build through window.open; record it instead of
@@ -161,13 +162,13 @@ test.describe('events', () => {
     await expect(button(page, coming.titulo)).toBeVisible();
   });
 
-  test('"Mapa" on an event page opens the map search for place, street and city', async ({
+  test('an event page: "Mapa" opens the map search for place, street and city, the poster opens full screen', async ({
     page,
     station,
   }) => {
     await siteWith(station, (s) => {
       s.radio.slogan = slogan;
-      s.eventos.futuros = [coming];
+      s.eventos.futuros = [{ ...coming, imagem: s.eventos.passados[0].imagem }];
     });
     const opened = await recordOpenings(page);
     await page.goto('/sobre');
@@ -187,17 +188,25 @@ test.describe('events', () => {
           'Espa%C3%A7o%20A%C3%A7a%C3%AD%20%26%20Cia%2C%20Rua%20S%C3%A3o%20Jo%C3%A3o%2C%2045' +
           '%20%E2%80%93%20Centro%2C%20S%C3%A3o%20Jo%C3%A3o%20del-Rei',
       );
+
+    await button(page, 'Ampliar cartaz').click();
+    await expect(page.getByText('Toque para fechar', { exact: true })).toBeVisible();
+    await page.getByText('Toque para fechar', { exact: true }).click();
+    await expect(page.getByText('Toque para fechar', { exact: true })).toBeHidden();
+    await expect(page).toHaveURL((url) => url.pathname === `/evento/${coming.slug}`);
   });
 });
 
 test.describe('notices', () => {
-  type Aviso = { id: number; versao: number; frequencia?: string; titulo: string };
+  type Aviso = Record<string, unknown> & { titulo: string };
   const aviso = (id: number, frequencia: string | undefined, titulo: string): Aviso => ({
     id,
     versao: 1,
     frequencia,
     titulo,
-    ...{ texto_puro: `Texto do ${titulo.toLowerCase()}.`, imagem: null, botao: null },
+    texto_puro: `Texto do ${titulo.toLowerCase()}.`,
+    imagem: null,
+    botao: null,
   });
   // An "always" notice listed after the one under test: once it shows after a reload, the
   // fetch has arrived and the notice under test, listed first, would be showing if it were due.
@@ -214,29 +223,29 @@ test.describe('notices', () => {
       name: '"once" closed with "Fechar" stays away',
       a: aviso(1, 'once', 'Aviso único'),
       control: 'Fechar',
-      back: false,
+      returns: false,
     },
     {
       name: '"always" closed with "Fechar" is back',
       a: aviso(2, 'always', 'Aviso sempre'),
       control: 'Fechar',
-      back: true,
+      returns: true,
     },
     {
       name: '"always" closed with "Não mostrar novamente" stays away',
       a: aviso(3, 'always', 'Aviso sempre'),
       control: 'Não mostrar novamente',
-      back: false,
+      returns: false,
     },
     {
       name: '"session" closed is back, as a reload is a new process',
       a: aviso(4, 'session', 'Aviso da sessão'),
       control: 'Fechar',
-      back: true,
+      returns: true,
     },
   ];
 
-  for (const { name, a, control, back } of cases) {
+  for (const { name, a, control, returns } of cases) {
     test(`${name} after a reload`, async ({ openApp, station }) => {
       await serve(station, a, witness);
       const page = await openApp('/');
@@ -248,7 +257,7 @@ test.describe('notices', () => {
       await expect(shown(page, witness)).toBeHidden();
 
       await page.reload();
-      if (back) {
+      if (returns) {
         await expect(shown(page, a)).toBeVisible();
       } else {
         await expect(shown(page, witness)).toBeVisible();

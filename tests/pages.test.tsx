@@ -288,7 +288,8 @@ describe('Event page', () => {
     );
 
     expect(screen.queryByText('Toque para fechar')).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ampliar cartaz' }));
+    // A button: the web renderer drops "imagebutton", leaving the poster without a role.
+    fireEvent.press(screen.getByRole('button', { name: 'Ampliar cartaz' }));
     expect(screen.getByText('Toque para fechar')).toBeTruthy();
     fireEvent.press(screen.getByText('Toque para fechar'));
     expect(screen.queryByText('Toque para fechar')).toBeNull();
