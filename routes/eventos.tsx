@@ -62,7 +62,9 @@ function SwitchButton({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      // The web renderer drops accessibilityState; aria-selected reaches screen readers on
+      // every platform.
+      aria-selected={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.pill, selected && styles.pillSelected]}

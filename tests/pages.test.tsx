@@ -217,8 +217,19 @@ describe('Events', () => {
     expect(await screen.findByText('SEX, 08/03/2024 • 22H')).toBeTruthy();
     expect(screen.getByText('Recife')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Baile' })).toHaveStyle({ opacity: 0.8 });
+    // Read from the pressable's own aria-selected: the web renderer ignores
+    // accessibilityState, so a switch that sets only that tells a browser's screen reader
+    // nothing, while the native host view would show it either way.
+    const selected = () =>
+      ['O que vai rolar', 'O que já rolou'].map(
+        (name) =>
+          screen.UNSAFE_getAllByProps({ accessibilityRole: 'tab', accessibilityLabel: name })[0]
+            .props['aria-selected'],
+      );
+    expect(selected()).toEqual([false, true]);
     fireEvent.press(screen.getByRole('tab', { name: 'O que vai rolar' }));
     expect(screen.getByText('Nenhum evento marcado no momento. Fique ligado!')).toBeTruthy();
+    expect(selected()).toEqual([true, false]);
   });
 
   test('both lists empty: the past list and its message', async () => {
@@ -277,7 +288,8 @@ describe('Event page', () => {
     );
 
     expect(screen.queryByText('Toque para fechar')).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ampliar cartaz' }));
+    // A button: the web renderer drops "imagebutton", leaving the poster without a role.
+    fireEvent.press(screen.getByRole('button', { name: 'Ampliar cartaz' }));
     expect(screen.getByText('Toque para fechar')).toBeTruthy();
     fireEvent.press(screen.getByText('Toque para fechar'));
     expect(screen.queryByText('Toque para fechar')).toBeNull();

@@ -40,7 +40,8 @@ export default function EventoScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {poster && (
           <Pressable
-            accessibilityRole="imagebutton"
+            // "imagebutton" has no web role, so a browser would not offer the poster as a control.
+            accessibilityRole="button"
             accessibilityLabel="Ampliar cartaz"
             onPress={() => setViewer(true)}
           >
