@@ -40,16 +40,19 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
 }
 
 function WebTvCard({ dj }: { dj: string | null }) {
+  const title = dj ?? 'Assista agora';
   return (
     <Pressable
       accessibilityRole="button"
+      // Without a label, screen readers would also read the icon font's glyphs.
+      accessibilityLabel={`Web TV ao vivo: ${title}`}
       onPress={() => router.navigate('/tv')}
       style={({ pressed }) => [styles.card, styles.tvCard, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="youtube-tv" size={30} color={colors.live} />
       <View style={styles.grow}>
         <Text style={[styles.cardLabel, styles.tvLabel]}>WEB TV AO VIVO</Text>
-        <Text style={styles.cardTitle}>{dj ?? 'Assista agora'}</Text>
+        <Text style={styles.cardTitle}>{title}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
@@ -58,16 +61,18 @@ function WebTvCard({ dj }: { dj: string | null }) {
 
 function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> }) {
   const dj = text(proximo.dj);
+  const when = `${text(proximo.dia)} ${text(proximo.hora)}`;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`Próximo ao vivo, ${when}: ${text(proximo.programa)}${dj !== '' ? `, com ${dj}` : ''}`}
       onPress={() => router.navigate('/programacao')}
       style={({ pressed }) => [styles.card, styles.nextCard, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="calendar-clock" size={28} color={colors.primary} />
       <View style={styles.grow}>
         <Text style={[styles.cardLabel, styles.nextLabel]} numberOfLines={1}>
-          {`PRÓXIMO AO VIVO • ${text(proximo.dia)} ${text(proximo.hora)}`}
+          {`PRÓXIMO AO VIVO • ${when}`}
         </Text>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {text(proximo.programa)}
