@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium, NO_CHROMIUM } from './e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from './e2e/chromium';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -23,22 +23,11 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/reporter.ts']],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
+    ...PHONE,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        // Every address the app meets outside loopback fails at once instead of leaving the machine.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -19,3 +19,21 @@ export function findChromium(): string | null {
 export const NO_CHROMIUM =
   'Chromium não encontrado. Instale com `apt-get install chromium` ' +
   '(ou aponte CHROMIUM_PATH para o executável) e rode de novo.';
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Every address the app meets outside loopback fails at once instead of leaving the machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/** A phone's screen, as the browser tests and the benchmark open the app. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+};

@@ -1,37 +1,7 @@
 import { expect, tab, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// expo-audio's web player keeps its <audio> element out of the document, so every media
-// element that is told to play is recorded here, with its address (a replaced element loses
-// it) and the moment it first sounded.
-const TRACK_MEDIA = () => {
-  const w = window as unknown as {
-    media: HTMLMediaElement[];
-    sources: string[];
-    pressedAt: number | null;
-    soundAt: number | null;
-  };
-  w.media = [];
-  w.sources = [];
-  w.pressedAt = null;
-  w.soundAt = null;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.media.includes(this)) {
-      w.media.push(this);
-      w.sources.push(this.src);
-      this.addEventListener('playing', () => (w.soundAt ??= performance.now()));
-    }
-    return play.call(this);
-  };
-};
-
-type Tracked = {
-  media: HTMLMediaElement[];
-  sources: string[];
-  pressedAt: number | null;
-  soundAt: number | null;
-};
+import { markPress, TRACK_MEDIA, type Tracked } from './media';
 
 const playing = (page: Page) =>
   page.evaluate(() => {
@@ -53,13 +23,7 @@ async function siteApplied(page: Page) {
 
 async function pressPlay(page: Page) {
   const button = page.getByRole('button', { name: 'Tocar rádio' });
-  await button.evaluate((el) =>
-    el.addEventListener(
-      'click',
-      () => ((window as unknown as Tracked).pressedAt ??= performance.now()),
-      { capture: true, once: true },
-    ),
-  );
+  await markPress(button);
   await button.click();
 }
 

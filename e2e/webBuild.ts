@@ -19,7 +19,8 @@ export const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, '.station', 'e2e-build');
 
 // Files that do not go into the app bundle do not invalidate the cached build.
-const NOT_APP = /^(e2e|station|tests|\.ci|e2e-results|\.station)\/|\.test\.tsx?$|\.md$/;
+const NOT_APP =
+  /^(e2e|station|tests|bench|\.ci|e2e-results|bench-results|\.station)\/|\.test\.tsx?$|\.md$/;
 
 /** A hash of every file the app is built from, so an unchanged app is not built again. */
 export function sourceHash(): string {

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Profiler, useEffect } from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
@@ -412,31 +414,52 @@ describe('drawing cost', () => {
     return { renders, tree };
   }
 
+  // `npm run bench` runs this test alone and reads its figures from RENDER_COUNTS_FILE.
   test('60 unchanged status reports redraw nothing; a song change redraws the screen, not the button', async () => {
     const { renders, tree } = counting();
     await start(tree);
     await press();
     await act(async () => player().push({ playing: true }));
     expect(renders.button).toBeGreaterThan(1);
-    renders.screen = 0;
-    renders.button = 0;
+    // Each step is counted on its own, so a fault in one does not hide the figures of the next.
+    const step = async (action: () => Promise<unknown>) => {
+      const before = { ...renders };
+      await action();
+      return { screen: renders.screen - before.screen, button: renders.button - before.button };
+    };
 
-    for (let i = 0; i < 60; i += 1) {
-      await act(async () => player().push({ playing: true }));
-    }
-    expect(renders).toEqual({ screen: 0, button: 0 });
-
+    const unchangedReports = 60;
+    const afterUnchangedReports = await step(async () => {
+      for (let i = 0; i < unchangedReports; i += 1) {
+        await act(async () => player().push({ playing: true }));
+      }
+    });
     // An unchanged poll replaces nothing the screens read either.
-    await settle(POLL_INTERVAL_MS);
-    expect(renders).toEqual({ screen: 0, button: 0 });
-
-    net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
-    await settle(POLL_INTERVAL_MS);
-    expect(renders).toEqual({ screen: 1, button: 0 });
-
+    const unchangedPoll = await step(() => settle(POLL_INTERVAL_MS));
+    const songPoll = await step(() => {
+      net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+      return settle(POLL_INTERVAL_MS);
+    });
     // Buffering changes what both show: one redraw each.
-    await act(async () => player().push({ playing: true, isBuffering: true }));
-    expect(renders).toEqual({ screen: 2, button: 1 });
+    const buffering = await step(() =>
+      act(async () => player().push({ playing: true, isBuffering: true })),
+    );
+
+    const file = process.env.RENDER_COUNTS_FILE;
+    if (file) {
+      const figures = {
+        unchangedReports,
+        afterUnchangedReports,
+        unchangedPoll,
+        songPoll,
+        buffering,
+      };
+      writeFileSync(file, JSON.stringify(figures, null, 2) + '\n');
+    }
+    expect(afterUnchangedReports).toEqual({ screen: 0, button: 0 });
+    expect(unchangedPoll).toEqual({ screen: 0, button: 0 });
+    expect(songPoll).toEqual({ screen: 1, button: 0 });
+    expect(buffering).toEqual({ screen: 1, button: 1 });
   });
 
   test('status reports while stopped redraw nothing either', async () => {

@@ -1,0 +1,110 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** What a page must show before its start counts as done. */
+export type Content = {
+  texts: string[];
+  /** Buttons of the tab bar. */
+  tabs: number;
+  /** A part of the address of an image that must have loaded. */
+  image: string | null;
+  /** A font family that must be loaded and in use. */
+  font: string | null;
+};
+
+type Watched = { shownAt: number | null };
+
+// Runs in the page before its own scripts and looks once a frame, so the moment it notes is the
+// frame that first shows everything: that is when a listener sees the screen complete.
+const WATCH_CONTENT = (want: Content) => {
+  const w = window as unknown as Watched;
+  w.shownAt = null;
+  const fontReady = (family: string) => {
+    // check() is also true for a family nobody declared, so the face itself must be there.
+    let declared = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === family && face.status === 'loaded') declared = true;
+    });
+    return declared && document.fonts.check(`16px "${family}"`);
+  };
+  const imageReady = (part: string) =>
+    Array.from(document.images).some(
+      (img) => img.src.includes(part) && img.complete && img.naturalWidth > 0,
+    );
+  const shown = () =>
+    document.body !== null &&
+    (want.font === null || fontReady(want.font)) &&
+    document.querySelectorAll('[role="tab"]').length >= want.tabs &&
+    (want.image === null || imageReady(want.image)) &&
+    want.texts.every((text) => document.body.innerText.includes(text));
+  const frame = () => {
+    if (shown()) w.shownAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+export async function watchContent(page: Page, want: Content): Promise<void> {
+  await page.addInitScript(WATCH_CONTENT, want);
+}
+
+/** Milliseconds from the navigation's start to the frame that showed everything. */
+export async function contentShownAt(page: Page, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as Watched).shownAt, null, {
+    timeout,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+export type Bytes = { js: number; fonts: number; images: number; total: number };
+
+const KIND: Record<string, keyof Bytes | undefined> = {
+  Script: 'js',
+  Font: 'fonts',
+  Image: 'images',
+};
+
+/**
+ * Counts the bytes each response moved over the wire (headers included), by resource type, from
+ * the DevTools protocol: the only place that reports what was transferred rather than decoded.
+ */
+export async function countBytes(session: CDPSession) {
+  const types = new Map<string, string>();
+  const open = new Set<string>();
+  const bytes: Bytes = { js: 0, fonts: 0, images: 0, total: 0 };
+  let settled: (() => void) | null = null;
+  const close = (id: string) => {
+    open.delete(id);
+    if (open.size === 0) settled?.();
+  };
+
+  session.on('Network.requestWillBeSent', (event) => {
+    open.add(event.requestId);
+    if (event.type) types.set(event.requestId, event.type);
+  });
+  session.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  session.on('Network.loadingFinished', (event) => {
+    const kind = KIND[types.get(event.requestId) ?? ''];
+    if (kind) bytes[kind] += event.encodedDataLength;
+    bytes.total += event.encodedDataLength;
+    close(event.requestId);
+  });
+  session.on('Network.loadingFailed', (event) => close(event.requestId));
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+  return {
+    /** The totals once every request started so far has finished or failed. */
+    settle: (timeout: number) =>
+      new Promise<Bytes>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`${open.size} pedido(s) ainda abertos após ${timeout} ms`)),
+          timeout,
+        );
+        settled = () => {
+          clearTimeout(timer);
+          resolve({ ...bytes });
+        };
+        if (open.size === 0) settled();
+      }),
+  };
+}
