@@ -53,6 +53,16 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
+      // Spoken instead of the card's pieces, which include the icon font's glyphs.
+      accessibilityLabel={[
+        span,
+        text(p.programa),
+        filled(p.dj) ? p.dj : '',
+        live ? 'no ar' : '',
+        p.especial === true ? 'especial' : '',
+      ]
+        .filter((part) => part !== '')
+        .join(', ')}
       disabled={!first}
       onPress={() => router.push(`/dj/${encodeURIComponent(slug)}`)}
       style={({ pressed }) => [
@@ -114,6 +124,8 @@ export default function ProgramacaoScreen() {
                 key={day}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                // The web renderer drops accessibilityState.
+                aria-selected={on}
                 onPress={() => setSelected(day)}
                 style={[styles.day, on && styles.dayOn]}
               >

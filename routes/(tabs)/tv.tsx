@@ -101,7 +101,12 @@ export default function TvScreen() {
               />
             </View>
             {playing ? (
-              <Pressable accessibilityRole="button" style={styles.warning} onPress={stop}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="A rádio está tocando junto. Toque aqui para pausar a rádio."
+                style={styles.warning}
+                onPress={stop}
+              >
                 <MaterialCommunityIcons name="volume-off" size={20} color={colors.primary} />
                 <Text style={styles.warningText}>
                   A rádio está tocando junto. Toque aqui para pausar a rádio.
