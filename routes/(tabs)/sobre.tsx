@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { SectionTitle } from '../../widgets/SectionTitle';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
+const FOLDED_HEIGHT = 150;
 const RIGHTS = '© 2026 Sonoralto. Todos os direitos reservados.';
 
 // A Map, so a network named like an Object property ("constructor") still gets the default.
@@ -73,6 +75,7 @@ function BigButton({ icon, label, onPress }: { icon: Glyph; label: string; onPre
 export default function MaisScreen() {
   const { data } = useSite();
   const [expanded, setExpanded] = useState(false);
+  const [storyHeight, setStoryHeight] = useState(0);
 
   const r = radio(data);
   const links = radioLinks(data);
@@ -106,7 +109,17 @@ export default function MaisScreen() {
               <Text style={styles.subtitle}>{historia.subtitulo}</Text>
             )}
             <View style={expanded ? undefined : styles.folded}>
-              <RichText text={historia.texto} />
+              <View onLayout={(e) => setStoryHeight(e.nativeEvent.layout.height)}>
+                <RichText text={historia.texto} />
+              </View>
+              {!expanded && storyHeight > FOLDED_HEIGHT && (
+                // Fades the cut line out instead of slicing it through the middle.
+                <LinearGradient
+                  colors={['rgba(26,24,22,0)', colors.card]}
+                  style={styles.fade}
+                  pointerEvents="none"
+                />
+              )}
             </View>
             <Pressable
               accessibilityRole="button"
@@ -251,7 +264,8 @@ const styles = StyleSheet.create({
   },
   rows: { padding: 0, overflow: 'hidden' },
   subtitle: { fontFamily: fonts.semibold, fontSize: 17, color: colors.primary, marginBottom: 8 },
-  folded: { maxHeight: 150, overflow: 'hidden' },
+  folded: { maxHeight: FOLDED_HEIGHT, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 36 },
   more: { marginTop: 10, alignSelf: 'flex-start' },
   moreLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
   row: {
