@@ -9,4 +9,7 @@ module.exports = {
     '/.station/',
     '/e2e-results/',
   ],
+  // The first test of a file also pays for transforming the screens it renders; on a cold
+  // cache with every core busy that alone can pass jest's 5 s default.
+  testTimeout: 30000,
 };
