@@ -1,10 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import type { Glyph } from '../widgets/Icon';
 import { whatsappUrl } from './links';
 import { filled, record, redes, text } from './read';
 import type { Dj } from './types';
-
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface LinkButton {
   glyph: Glyph;

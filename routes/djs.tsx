@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Stack } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { DAY_NAMES } from '../data/schedule';
 import { useSite } from '../data/SiteProvider';
 import type { Dj, DjPrograma } from '../data/types';
 import { colors, fonts } from '../theme';
+import { Icon } from '../widgets/Icon';
 
 function ProgramaLine({ p }: { p: DjPrograma }) {
   const day = DAY_NAMES[p.dia] ?? '';
@@ -36,7 +36,7 @@ function DjCard({ dj }: { dj: Dj }) {
         />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>
-          <MaterialCommunityIcons name="account-music" size={34} color={colors.primary} />
+          <Icon name="account-music" size={34} color={colors.primary} />
         </View>
       )}
       <View style={styles.info}>
@@ -48,7 +48,7 @@ function DjCard({ dj }: { dj: Dj }) {
             <ProgramaLine key={i} p={p} />
           ))}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { eventos, filled, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
 import type { Evento } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
+import { Icon } from '../widgets/Icon';
 
 type Lista = 'futuros' | 'passados';
 
@@ -39,7 +39,7 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
         <Text style={styles.title}>{text(e.titulo)}</Text>
         {place !== '' && (
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker" size={15} color={colors.muted} />
+            <Icon name="map-marker" size={15} color={colors.muted} />
             <Text style={styles.placeText} numberOfLines={1}>
               {place}
             </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
@@ -8,6 +7,7 @@ import { SNAPSHOT } from '../data/SiteProvider';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { installFetch } from '../player/testing/fetchRoutes';
 import { colors } from '../theme';
+import { Icon } from '../widgets/Icon';
 
 let net: ReturnType<typeof installFetch>;
 
@@ -39,8 +39,7 @@ async function open() {
 }
 
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const iconNames = () =>
-  screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name as string);
+const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
 
 describe('Radio screen', () => {
   test('fresh start without network: the automatic programme and "Conectando…", no cards', async () => {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
@@ -9,6 +8,7 @@ import { installFetch } from '../player/testing/fetchRoutes';
 import { renderWithProviders } from '../player/testing/withProviders';
 import { colors, fonts } from '../theme';
 import { EqBars } from '../widgets/EqBars';
+import { Icon } from '../widgets/Icon';
 import { MiniPlayer } from '../widgets/MiniPlayer';
 import { PlayButton } from '../widgets/PlayButton';
 import { RichText } from '../widgets/RichText';
@@ -29,7 +29,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const icons = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
+const icons = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
 
 describe('PlayButton', () => {
   test('connecting: a spinner in every play button, the label "Pausar rádio"; a press stops', async () => {
@@ -60,7 +60,7 @@ describe('PlayButton', () => {
     await renderWithProviders(<PlayButton size={40} />);
     const style = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(style).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
-    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = screen.UNSAFE_getByType(Icon);
     expect(icon.props).toMatchObject({ size: 20, style: { marginLeft: 2 } });
   });
 });

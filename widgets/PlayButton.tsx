@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { usePlayback } from '../player/PlayerProvider';
 import { colors, onPrimary } from '../theme';
+import { Icon } from './Icon';
 
 export function PlayButton({ size = 96 }: { size?: number }) {
   // Playback only: the button does not redraw when the song changes.
@@ -22,7 +22,7 @@ export function PlayButton({ size = 96 }: { size?: number }) {
       {loading ? (
         <ActivityIndicator size="large" color={onPrimary} testID="play-spinner" />
       ) : (
-        <MaterialCommunityIcons
+        <Icon
           name={playing ? 'pause' : 'play'}
           size={size * 0.5}
           color={onPrimary}

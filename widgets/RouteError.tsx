@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, onPrimary } from '../theme';
+import { Icon } from './Icon';
 
 /**
  * What a screen shows when it fails to draw: a short message, a retry, and a way back to
@@ -11,7 +11,7 @@ import { colors, fonts, onPrimary } from '../theme';
 export function RouteError({ retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={44} color={colors.muted} />
+      <Icon name="alert-circle-outline" size={44} color={colors.muted} />
       <Text style={styles.title}>Algo deu errado nesta tela.</Text>
       <Text style={styles.text}>A rádio continua tocando. Tente de novo ou volte ao início.</Text>
       <Pressable

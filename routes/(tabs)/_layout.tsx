@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 
 import { colors, fonts, tabBarStyle } from '../../theme';
-
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+import { Icon, type Glyph } from '../../widgets/Icon';
 
 function TabIcon({ name, color, size }: { name: Glyph; color: ColorValue; size: number }) {
-  return <MaterialCommunityIcons name={name} color={color} size={size} />;
+  return <Icon name={name} color={color} size={size} />;
 }
 
 const TABS: { name: string; title: string; glyph: Glyph }[] = [

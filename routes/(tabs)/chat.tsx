@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { useRadio } from '../../player/PlayerProvider';
 import { colors, fonts, onPrimary, tabBarStyle } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
+import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -79,7 +79,7 @@ export default function ChatScreen() {
           hitSlop={HIT}
           onPress={reload}
         >
-          <MaterialCommunityIcons name="refresh" size={22} color={colors.text} />
+          <Icon name="refresh" size={22} color={colors.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -87,7 +87,7 @@ export default function ChatScreen() {
           hitSlop={HIT}
           onPress={() => setFullScreen((on) => !on)}
         >
-          <MaterialCommunityIcons
+          <Icon
             name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
             size={24}
             color={colors.primary}
@@ -98,7 +98,7 @@ export default function ChatScreen() {
       <View style={styles.content}>
         {failed ? (
           <View style={styles.error}>
-            <MaterialCommunityIcons name="wifi-off" size={40} color={colors.muted} />
+            <Icon name="wifi-off" size={40} color={colors.muted} />
             <Text style={styles.errorText}>Não foi possível abrir o chat.</Text>
             <Pressable accessibilityRole="button" style={styles.retry} onPress={reload}>
               <Text style={styles.retryText}>Tentar de novo</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
+import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
 import { PlayButton } from '../../widgets/PlayButton';
 import { SectionTitle } from '../../widgets/SectionTitle';
@@ -34,7 +34,7 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
   }
   return (
     <View style={[styles.picture, styles.pictureIcon]}>
-      <MaterialCommunityIcons name="radio" size={28} color={colors.primary} />
+      <Icon name="radio" size={28} color={colors.primary} />
     </View>
   );
 }
@@ -49,12 +49,12 @@ function WebTvCard({ dj }: { dj: string | null }) {
       onPress={() => router.navigate('/tv')}
       style={({ pressed }) => [styles.card, styles.tvCard, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="youtube-tv" size={30} color={colors.live} />
+      <Icon name="youtube-tv" size={30} color={colors.live} />
       <View style={styles.grow}>
         <Text style={[styles.cardLabel, styles.tvLabel]}>WEB TV AO VIVO</Text>
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -69,7 +69,7 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
       onPress={() => router.navigate('/programacao')}
       style={({ pressed }) => [styles.card, styles.nextCard, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="calendar-clock" size={28} color={colors.primary} />
+      <Icon name="calendar-clock" size={28} color={colors.primary} />
       <View style={styles.grow}>
         <Text style={[styles.cardLabel, styles.nextLabel]} numberOfLines={1}>
           {`PRÓXIMO AO VIVO • ${when}`}
@@ -83,7 +83,7 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
           </Text>
         )}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -91,7 +91,7 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
 function RecentSong({ item }: { item: PlayedItem }) {
   return (
     <View style={styles.recentRow}>
-      <MaterialCommunityIcons name="music-note" size={18} color={colors.primary} />
+      <Icon name="music-note" size={18} color={colors.primary} />
       <View style={styles.grow}>
         <Text style={styles.recentTitle} numberOfLines={1}>
           {item.title}
@@ -125,7 +125,7 @@ export default function RadioScreen() {
             hitSlop={10}
             onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
           >
-            <MaterialCommunityIcons name="share-variant" size={24} color={colors.text} />
+            <Icon name="share-variant" size={24} color={colors.text} />
           </Pressable>
         </View>
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { useSite } from '../../data/SiteProvider';
 import { semAsteriscos } from '../../data/slotText';
 import type { Slot, SlotDj } from '../../data/types';
 import { colors, fonts, onPrimary } from '../../theme';
+import { Icon } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 
 // The week starts on Monday; Sunday is the last pill.
@@ -38,7 +38,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
     return (
       <View style={[styles.auto, live && styles.autoLive]}>
         <Text style={styles.autoSpan}>{span}</Text>
-        <MaterialCommunityIcons name="playlist-music" size={16} color={colors.muted} />
+        <Icon name="playlist-music" size={16} color={colors.muted} />
         <Text style={styles.autoText} numberOfLines={1}>
           {`${text(p.programa)} • ${text(p.dj)}`}
         </Text>
@@ -83,7 +83,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
         <Text style={styles.programa}>{text(p.programa)}</Text>
         {filled(p.dj) ? (
           <View style={styles.djRow}>
-            <MaterialCommunityIcons name="account-music" size={15} color={colors.muted} />
+            <Icon name="account-music" size={15} color={colors.muted} />
             <Text style={styles.dj}>{p.dj}</Text>
           </View>
         ) : null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -12,11 +11,10 @@ import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
 import { shareMessage, siteLabel } from '../../data/stationText';
 import { colors, fonts } from '../../theme';
+import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
-
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const FOLDED_HEIGHT = 150;
 const RIGHTS = '© 2026 Sonoralto. Todos os direitos reservados.';
@@ -47,13 +45,13 @@ function LinkRow({
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
     >
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+        <Icon name={icon} size={22} color={colors.primary} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         {filled(sub) && <Text style={styles.rowSub}>{sub}</Text>}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -66,7 +64,7 @@ function BigButton({ icon, label, onPress }: { icon: Glyph; label: string; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.bigButton, pressed && { opacity: 0.8 }]}
     >
-      <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+      <Icon name={icon} size={30} color={colors.primary} />
       <Text style={styles.bigLabel}>{label}</Text>
     </Pressable>
   );
@@ -185,11 +183,7 @@ export default function MaisScreen() {
                 onPress={() => openExternal(address)}
                 style={({ pressed }) => [styles.network, pressed && { opacity: 0.7 }]}
               >
-                <MaterialCommunityIcons
-                  name={REDE_GLYPHS.get(key) ?? 'link-variant'}
-                  size={24}
-                  color={colors.text}
-                />
+                <Icon name={REDE_GLYPHS.get(key) ?? 'link-variant'} size={24} color={colors.text} />
               </Pressable>
             ))}
           </View>

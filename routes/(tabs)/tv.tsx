@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Image,
   Pressable,
@@ -22,6 +21,7 @@ import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo } from '../../player/types';
 import { colors, fonts } from '../../theme';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
+import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 import { RichText } from '../../widgets/RichText';
 
@@ -107,7 +107,7 @@ export default function TvScreen() {
                 style={styles.warning}
                 onPress={stop}
               >
-                <MaterialCommunityIcons name="volume-off" size={20} color={colors.primary} />
+                <Icon name="volume-off" size={20} color={colors.primary} />
                 <Text style={styles.warningText}>
                   A rádio está tocando junto. Toque aqui para pausar a rádio.
                 </Text>
@@ -119,14 +119,14 @@ export default function TvScreen() {
                 style={styles.youtube}
                 onPress={() => openExternal(tv.youtube as string)}
               >
-                <MaterialCommunityIcons name="youtube" size={20} color={colors.text} />
+                <Icon name="youtube" size={20} color={colors.text} />
                 <Text style={styles.youtubeText}>Abrir no YouTube</Text>
               </Pressable>
             ) : null}
           </>
         ) : (
           <View style={styles.card}>
-            <MaterialCommunityIcons name="television-classic" size={54} color={colors.primary} />
+            <Icon name="television-classic" size={54} color={colors.primary} />
             <Text style={styles.cardTitle}>Nenhuma transmissão no momento</Text>
             <Text style={styles.cardText}>
               Quando um DJ entrar ao vivo, a transmissão aparece aqui automaticamente.

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { DAY_NAMES, displayEnd } from '../../data/schedule';
 import { useSite } from '../../data/SiteProvider';
 import type { DjPrograma } from '../../data/types';
 import { colors, fonts } from '../../theme';
+import { Icon } from '../../widgets/Icon';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
 
@@ -17,7 +17,7 @@ function ProgramaRow({ p }: { p: DjPrograma }) {
   const day = DAY_NAMES[p.dia] ?? '';
   return (
     <View style={styles.programa}>
-      <MaterialCommunityIcons name="radio" size={18} color={colors.primary} />
+      <Icon name="radio" size={18} color={colors.primary} />
       <Text style={styles.programaName}>{text(p.programa)}</Text>
       <Text style={styles.programaTime}>
         {`${day} ${text(p.inicio)}–${displayEnd(text(p.fim))}`}
@@ -60,7 +60,7 @@ export default function DjScreen() {
                 fadeDuration={200}
               />
             ) : (
-              <MaterialCommunityIcons name="account-music" size={50} color={colors.primary} />
+              <Icon name="account-music" size={50} color={colors.primary} />
             )}
           </View>
           <Text style={styles.name}>{text(dj.nome)}</Text>
@@ -79,7 +79,7 @@ export default function DjScreen() {
                   onPress={() => openExternal(b.url)}
                   style={({ pressed }) => [styles.link, pressed && { opacity: 0.7 }]}
                 >
-                  <MaterialCommunityIcons name={b.glyph} size={22} color={colors.text} />
+                  <Icon name={b.glyph} size={22} color={colors.text} />
                 </Pressable>
               ))}
             </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { eventos, filled, text } from '../../data/read';
 import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
 import { colors, fonts, onPrimary } from '../../theme';
+import { Icon } from '../../widgets/Icon';
 import { RichText } from '../../widgets/RichText';
 
 export default function EventoScreen() {
@@ -64,7 +64,7 @@ export default function EventoScreen() {
               onPress={() => openExternal(mapaUrl(mapQuery(e)))}
               style={styles.placeBox}
             >
-              <MaterialCommunityIcons name="map-marker" size={20} color={colors.primary} />
+              <Icon name="map-marker" size={20} color={colors.primary} />
               <View style={styles.placeText}>
                 {filled(e.local) && <Text style={styles.local}>{e.local}</Text>}
                 {endereco !== '' && <Text style={styles.endereco}>{endereco}</Text>}
@@ -88,7 +88,7 @@ export default function EventoScreen() {
             onPress={() => shareText(`${text(e.titulo)} — ${date}\n${text(e.url)}`)}
             style={({ pressed }) => [styles.shareButton, pressed && { opacity: 0.7 }]}
           >
-            <MaterialCommunityIcons name="share-variant" size={18} color={colors.primary} />
+            <Icon name="share-variant" size={18} color={colors.primary} />
             <Text style={styles.shareLabel}>Compartilhar</Text>
           </Pressable>
         </View>
