@@ -9,6 +9,7 @@ import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { Avisos } from '../widgets/Avisos';
+import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
 
 // A page opened from an address still has the tabs beneath it to go back to.
@@ -23,10 +24,15 @@ const navigationTheme: Theme = {
 };
 
 export default function RootLayout() {
+  // The icon font loads with the others, in one go. On the web each font is an @font-face rule
+  // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
+  // makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
+  // time. It also keeps icons from popping in after the text.
   const [loaded, error] = useFonts({
     [fonts.regular]: require('../assets/fonts/BarlowCondensed-Regular.ttf'),
     [fonts.semibold]: require('../assets/fonts/BarlowCondensed-SemiBold.ttf'),
     [fonts.bold]: require('../assets/fonts/BarlowCondensed-Bold.ttf'),
+    ...Icon.font,
   });
   // A font that fails to load must not keep the app from starting.
   const ready = loaded || error != null;

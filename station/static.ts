@@ -24,6 +24,18 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+const REWRITTEN = new Set(['.js', '.html']);
+
+// Files under assets/ carry a hash of their content in their names and are never rewritten, so
+// a browser may keep them for good. Everything else is fetched anew: index.html names the
+// current build, and the JavaScript gets each server's own addresses under an unchanged name.
+function cacheControl(root: string, file: string): string {
+  const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
+  return hashed && !REWRITTEN.has(path.extname(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-store';
+}
+
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
 export type StaticOptions = {
@@ -40,7 +52,7 @@ export async function startStaticServer(options: StaticOptions): Promise<StaticS
 
   async function load(file: string): Promise<Buffer> {
     const ext = path.extname(file);
-    if (!options.replacements?.length || (ext !== '.js' && ext !== '.html')) return readFile(file);
+    if (!options.replacements?.length || !REWRITTEN.has(ext)) return readFile(file);
     const cached = rewritten.get(file);
     if (cached) return cached;
     let text = await readFile(file, 'utf8');
@@ -65,7 +77,7 @@ export async function startStaticServer(options: StaticOptions): Promise<StaticS
       const body = await load(file);
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+        'Cache-Control': cacheControl(root, file),
       });
       res.end(body);
     } catch {
