@@ -163,6 +163,9 @@ describe('playedTime', () => {
     ['minutes with a leading zero', 10800 + 9 * 3600 + 5 * 60 + 59, '09:05'],
     ['a recent afternoon', Date.UTC(2026, 11, 23, 18, 42) / 1000, '15:42'],
     ['no time given', Number.NaN, ''],
+    // Fuzz seeds 17 and 108 of the played list: finite, yet beyond any date.
+    ['a number past the last date', 1e21, ''],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, ''],
   ])('%s', (_name, playedAt, want) => {
     expect(playedTime(playedAt)).toBe(want);
   });

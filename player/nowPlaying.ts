@@ -81,6 +81,8 @@ const BRASILIA_OFFSET_S = 10800;
 export function playedTime(playedAt: number): string {
   if (!Number.isFinite(playedAt)) return '';
   const date = new Date((playedAt - BRASILIA_OFFSET_S) * 1000);
+  // A finite number can still lie beyond the range of a date (1e21, the largest safe integer).
+  if (Number.isNaN(date.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
 }

@@ -1,0 +1,159 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { API_AGORA, API_APP, PLAYED_URL } from '../data/settings';
+import { SiteProvider, SNAPSHOT } from '../data/SiteProvider';
+import { agoraInfo } from '../player/nowPlaying';
+import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from '../player/PlayerProvider';
+import type { RadioState } from '../player/types';
+import RadioScreen from '../routes/(tabs)/index';
+import { liveBadgeText } from '../widgets/LiveBadge';
+import { fuzzAgora, fuzzPlayed, parsed, type Wire } from './fuzz/nowPlayingDocs';
+
+// Every poll hands the real provider one fuzzed now-playing body and one fuzzed played list,
+// and the real Radio screen draws what comes of them.
+
+const COUNT = Number(process.env.FUZZ_COUNT ?? 1000);
+const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
+
+// Seeds that once broke the provider or the screen stay here, whatever the random run covers.
+const REGRESSION_SEEDS: number[] = [];
+
+const FALLBACKS = agoraInfo({});
+const RAW = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let agoraWire: Wire = { offline: true };
+let playedWire: Wire = { offline: true };
+let latest: RadioState;
+const crashes: string[] = [];
+
+function Probe() {
+  const state = useRadio();
+  useEffect(() => {
+    latest = state;
+  });
+  return null;
+}
+
+function answer(wire: Wire): Promise<Response> {
+  if (wire.offline) return Promise.reject(new Error('offline'));
+  const { status, raw } = wire;
+  return Promise.resolve({
+    ok: status < 300,
+    status,
+    json: () => Promise.resolve().then(() => JSON.parse(raw)),
+  } as Response);
+}
+
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    crashes.push(args.map(String).join(' ').slice(0, 300));
+  });
+  global.fetch = jest.fn((input: RequestInfo | URL) => {
+    const address = String(input);
+    if (address === API_APP) {
+      return answer({ offline: false, status: 200, raw: JSON.stringify(SNAPSHOT) });
+    }
+    if (address === API_AGORA) return answer(agoraWire);
+    if (address === PLAYED_URL) return answer(playedWire);
+    return Promise.reject(new Error('offline'));
+  }) as jest.Mock;
+});
+
+afterAll(() => jest.restoreAllMocks());
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What went wrong between two states for the bodies served; empty when all is well. */
+function check(before: RadioState, after: RadioState): string[] {
+  const problems: string[] = [];
+  const agora = parsed(agoraWire);
+  if (!agora.ok || agora.value === null) {
+    if (after.agora !== before.agora) problems.push('agora não foi mantido');
+    if (after.song !== before.song) problems.push('song não foi mantida');
+  } else if (!isRecord(agora.value)) {
+    if (JSON.stringify(after.agora) !== JSON.stringify(FALLBACKS)) {
+      problems.push('agora não é o registro de reserva');
+    }
+    if (after.song !== before.song) problems.push('song não foi mantida');
+  } else {
+    if (JSON.stringify(after.agora) !== JSON.stringify(agoraInfo(agora.value))) {
+      problems.push('agora não é o documento lido');
+    }
+    const musica = agora.value.musica;
+    if (typeof musica === 'string' && musica !== '') {
+      if (after.song?.raw !== musica.trim()) problems.push('song não é a musica lida');
+    } else if (after.song !== before.song) {
+      problems.push('song mudou sem musica');
+    }
+  }
+  if (after.listeners !== (after.agora ? after.agora.ouvintes : null)) problems.push('listeners');
+
+  const played = parsed(playedWire);
+  if (after.history.length > 10) problems.push(`history de ${after.history.length}`);
+  if (!played.ok || !Array.isArray(played.value)) {
+    if (after.history !== before.history) problems.push('history não foi mantida');
+  } else if (after.history.length !== Math.min(10, Math.max(0, played.value.length - 1))) {
+    problems.push('history com o tamanho errado');
+  }
+
+  // What the screen draws of it.
+  const title = after.song ? after.song.title : 'Conectando…';
+  if (screen.queryAllByText(title, RAW).length === 0) problems.push('título não desenhado');
+  if (!screen.queryByText(liveBadgeText(after.listeners))) problems.push('selo não desenhado');
+  for (const item of after.history) {
+    if (screen.queryAllByText(item.title, RAW).length === 0) problems.push('faixa não desenhada');
+  }
+  return problems;
+}
+
+test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each document`, async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 22) });
+  await AsyncStorage.clear();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <SiteProvider>
+        <PlayerProvider>
+          <RadioScreen />
+          <Probe />
+        </PlayerProvider>
+      </SiteProvider>
+    </SafeAreaProvider>,
+  );
+  for (let i = 0; i < 3; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(crashes).toEqual([]);
+
+  const seeds = [...REGRESSION_SEEDS];
+  for (let i = 0; i < COUNT; i++) seeds.push(FIRST_SEED + i);
+  const failures: string[] = [];
+  for (const seed of seeds) {
+    const a = fuzzAgora(seed);
+    const p = fuzzPlayed(seed);
+    agoraWire = a.wire;
+    playedWire = p.wire;
+    const before = latest;
+    crashes.length = 0;
+    let problems: string[];
+    try {
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      problems = [...crashes, ...check(before, latest)];
+    } catch (error) {
+      problems = [`lançou ${String(error)}`];
+    }
+    if (problems.length) {
+      failures.push(
+        `seed ${seed} (agora: ${a.changes.join('; ')} | played: ${p.changes.join('; ')}): ${problems}`,
+      );
+    }
+    if (failures.length >= 5) break;
+  }
+  expect(failures).toEqual([]);
+  jest.useRealTimers();
+}, 600_000);
