@@ -22,16 +22,9 @@ const CACHE = path.join(ROOT, '.station', 'e2e-build');
 const NOT_APP =
   /^(e2e|station|tests|bench|\.ci|e2e-results|bench-results|\.station)\/|\.test\.tsx?$|\.md$/;
 
-/** A hash of every file the app is built from, so an unchanged app is not built again. */
-export function sourceHash(): string {
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  })
-    .split('\0')
-    .filter((file) => file && !NOT_APP.test(file) && existsSync(path.join(ROOT, file)))
-    .sort();
-  const hash = createHash('sha256').update(JSON.stringify(PLACEHOLDERS));
+/** A hash of the named files' paths and contents, after a seed, to key a cached build. */
+export function hashFiles(files: readonly string[], seed = ''): string {
+  const hash = createHash('sha256').update(seed);
   for (const file of files) {
     hash
       .update(file)
@@ -42,19 +35,45 @@ export function sourceHash(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The folder of a web build of the current sources, built now unless one is cached. */
-export async function ensureWebBuild(): Promise<{ dir: string; reused: boolean }> {
-  const dir = path.join(CACHE, sourceHash());
+/** Files git keeps below a folder of the project (all of it by default), sorted. */
+export function trackedFiles(under?: string): string[] {
+  const args = ['ls-files', '-co', '--exclude-standard', '-z', ...(under ? ['--', under] : [])];
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' })
+    .split('\0')
+    .filter((file) => file && existsSync(path.join(ROOT, file)))
+    .sort();
+}
+
+/** A hash of every file the app is built from, so an unchanged app is not built again. */
+export function sourceHash(): string {
+  const files = trackedFiles().filter((file) => !NOT_APP.test(file));
+  return hashFiles(files, JSON.stringify(PLACEHOLDERS));
+}
+
+/**
+ * The folder `<cache>/<hash>` holding a build, made by `build` unless it is there already.
+ * Builds of other hashes are of older sources and are removed.
+ */
+export async function cachedBuild(
+  cache: string,
+  hash: string,
+  build: (dir: string) => Promise<void>,
+): Promise<{ dir: string; reused: boolean }> {
+  const dir = path.join(cache, hash);
   if (existsSync(path.join(dir, 'index.html'))) return { dir, reused: true };
-  mkdirSync(CACHE, { recursive: true });
+  mkdirSync(cache, { recursive: true });
   const partial = `${dir}.partial-${process.pid}`;
-  await exportWeb(ROOT, partial, PLACEHOLDERS);
-  // Older builds are of older sources and are never used again.
-  for (const old of readdirSync(CACHE)) {
-    if (path.join(CACHE, old) !== partial) {
-      rmSync(path.join(CACHE, old), { recursive: true, force: true });
+  await build(partial);
+  for (const old of readdirSync(cache)) {
+    if (path.join(cache, old) !== partial) {
+      rmSync(path.join(cache, old), { recursive: true, force: true });
     }
   }
   renameSync(partial, dir);
   return { dir, reused: false };
+}
+
+/** The folder of a web build of the current sources, built now unless one is cached. */
+export function ensureWebBuild(): Promise<{ dir: string; reused: boolean }> {
+  return cachedBuild(CACHE, sourceHash(), (dir) => exportWeb(ROOT, dir, PLACEHOLDERS));
 }

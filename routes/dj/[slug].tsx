@@ -10,6 +10,7 @@ import { useSite } from '../../data/SiteProvider';
 import type { DjPrograma } from '../../data/types';
 import { colors, fonts } from '../../theme';
 import { Icon } from '../../widgets/Icon';
+import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
 
@@ -32,12 +33,7 @@ export default function DjScreen() {
   const dj = djs(data).find((d) => d.slug === slug);
 
   if (!dj) {
-    return (
-      <View style={styles.notFound}>
-        <Stack.Screen options={{ title: 'DJ' }} />
-        <Text style={styles.notFoundText}>DJ não encontrado.</Text>
-      </View>
-    );
+    return <NotFound title="DJ" message="DJ não encontrado." />;
   }
 
   const buttons = djLinks(dj);
@@ -125,13 +121,6 @@ export default function DjScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: 32 },
-  notFound: {
-    flex: 1,
-    backgroundColor: colors.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  notFoundText: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   cover: { width: '100%', height: 170, backgroundColor: '#000' },
   head: { alignItems: 'center', gap: 4, padding: 16 },
   headOverCover: { marginTop: -50 },

@@ -10,6 +10,7 @@ import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
 import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
+import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
 
 export default function EventoScreen() {
@@ -21,12 +22,7 @@ export default function EventoScreen() {
   const e = [...futuros, ...passados].find((ev) => ev.slug === slug);
 
   if (!e) {
-    return (
-      <View style={styles.notFound}>
-        <Stack.Screen options={{ title: 'Evento' }} />
-        <Text style={styles.notFoundText}>Evento não encontrado.</Text>
-      </View>
-    );
+    return <NotFound title="Evento" message="Evento não encontrado." />;
   }
 
   const date = dataEvento(e.inicio);
@@ -119,13 +115,6 @@ export default function EventoScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: 32 },
-  notFound: {
-    flex: 1,
-    backgroundColor: colors.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  notFoundText: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   poster: { width: '100%', aspectRatio: 1, backgroundColor: '#000' },
   body: { padding: 16, gap: 12 },
   date: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
