@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
+import { respond, type Reply } from '../player/testing/fetchRoutes';
 import { API_APP } from './settings';
 import { CACHE_KEY, SNAPSHOT, SiteProvider, useSite, valido, type SiteState } from './SiteProvider';
 
@@ -12,23 +13,9 @@ const doc = (nome: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-type Reply = { status?: number; body?: unknown; raw?: string } | Error | 'hang';
-
 let replies: Reply[];
 let fetchMock: jest.Mock;
 let appStateHandler: (state: string) => void;
-
-function respond(reply: Reply): Promise<Response> {
-  if (reply === 'hang') return new Promise(() => {});
-  if (reply instanceof Error) return Promise.reject(reply);
-  const status = reply.status ?? 200;
-  const raw = reply.raw ?? JSON.stringify(reply.body);
-  return Promise.resolve({
-    ok: status >= 200 && status < 300,
-    status,
-    json: () => Promise.resolve().then(() => JSON.parse(raw)),
-  } as Response);
-}
 
 let latest: SiteState;
 function Probe() {

@@ -4,14 +4,16 @@
 
 import { API_AGORA, API_APP, PLAYED_URL } from '../../data/settings';
 
-export type Reply = { status?: number; body?: unknown; raw?: string } | Error;
+/** An answer with a status and a body (JSON of `body`, or `raw` as it is), a failure, or none ever. */
+export type Reply = { status?: number; body?: unknown; raw?: string } | Error | 'hang';
 
 interface Route {
   queue: Reply[];
   always?: Reply;
 }
 
-function respond(reply: Reply): Promise<Response> {
+export function respond(reply: Reply): Promise<Response> {
+  if (reply === 'hang') return new Promise(() => {});
   if (reply instanceof Error) return Promise.reject(reply);
   const status = reply.status ?? 200;
   const raw = reply.raw ?? JSON.stringify(reply.body);
