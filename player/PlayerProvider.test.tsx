@@ -9,7 +9,7 @@ import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
 import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider, POLL_INTERVAL_MS, usePlayback, useRadio } from './PlayerProvider';
 import { fakeAudio } from './testing/fakeAudio';
-import { installFetch } from './testing/fetchRoutes';
+import { FRESH_REQUEST, installFetch } from './testing/fetchRoutes';
 import type { RadioState } from './types';
 
 const CONFIGURED = 'https://radio.example/ao-vivo';
@@ -93,8 +93,9 @@ describe('start of the service', () => {
       listeners: null,
       history: [],
     });
-    expect(net.fetchMock).toHaveBeenCalledWith(API_AGORA, { cache: 'no-store' });
-    expect(net.fetchMock).toHaveBeenCalledWith(PLAYED_URL, { cache: 'no-store' });
+    // Phones' fetch ignores `cache`: only the headers keep their HTTP cache from answering.
+    expect(net.fetchMock).toHaveBeenCalledWith(API_AGORA, FRESH_REQUEST);
+    expect(net.fetchMock).toHaveBeenCalledWith(PLAYED_URL, FRESH_REQUEST);
   });
 
   test('the first poll fills song, programme, listeners and the history of entries 1 to 10', async () => {

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { freshFetch } from '../data/freshFetch';
 import { radio } from '../data/read';
 import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
 import { useSite } from '../data/SiteProvider';
@@ -127,7 +128,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     // Every poll reads both documents one after the other, and each half fails alone.
     const poll = async () => {
       try {
-        const response = await fetch(API_AGORA, { cache: 'no-store' });
+        const response = await freshFetch(API_AGORA);
         const body: unknown = await response.json();
         if (body === null) throw new Error('empty');
         const next = agoraInfo(body);
@@ -139,7 +140,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
         // No answer or no JSON: the screens keep the last document read.
       }
       try {
-        const response = await fetch(PLAYED_URL, { cache: 'no-store' });
+        const response = await freshFetch(PLAYED_URL);
         const next = playedList(await response.json(), station);
         if (next) setHistory((previous) => (sameJson(previous, next) ? previous : next));
       } catch {
