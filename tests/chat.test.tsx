@@ -52,6 +52,7 @@ describe('chat screen', () => {
       sharedCookiesEnabled: true,
       thirdPartyCookiesEnabled: true,
       mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: true,
       setSupportMultipleWindows: false,
       textZoom: 100,
       scalesPageToFit: false,

@@ -123,6 +123,7 @@ export default function ChatScreen() {
             sharedCookiesEnabled
             thirdPartyCookiesEnabled
             mediaPlaybackRequiresUserAction
+            allowsInlineMediaPlayback
             setSupportMultipleWindows={false}
             textZoom={100}
             scalesPageToFit={false}
