@@ -112,6 +112,27 @@ describe('schedule screen', () => {
     expect(result.getPathname()).toBe('/dj/ana');
   });
 
+  test.each([
+    ['an empty slug', { ...DJ_A, slug: '' }],
+    ['a null slug', { ...DJ_A, slug: null }],
+    ['no slug', { id: 3, nome: 'DJ Sem Página' }],
+  ])('a card whose first DJ has %s is not pressable, even with a second DJ', async (_n, first) => {
+    const doc = siteDoc({
+      semana: [
+        {
+          ...semana[0],
+          programas: [slot('18:00', '20:00', 'Flashback', { djs: [first, DJ_B] } as never)],
+        },
+      ],
+    });
+    const result = await open(at(9, 0), doc);
+    const flashback = card(/Flashback/);
+    expect(flashback.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(flashback);
+    await act(async () => {});
+    expect(result.getPathname()).toBe('/programacao');
+  });
+
   test('the day pills run from Monday to Sunday, with today selected', async () => {
     await open(at(9, 0));
     const pills = screen.getAllByRole('button', { name: /^(Seg|Ter|Qua|Qui|Sex|Sáb|Dom)$/ });

@@ -63,12 +63,13 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
       ]
         .filter((part) => part !== '')
         .join(', ')}
-      disabled={!first}
+      // A first DJ without a slug has no page to open: the card stays still.
+      disabled={slug === ''}
       onPress={() => router.push(`/dj/${encodeURIComponent(slug)}`)}
       style={({ pressed }) => [
         styles.card,
         live && styles.cardLive,
-        pressed && first ? styles.pressed : null,
+        pressed && slug !== '' ? styles.pressed : null,
       ]}
     >
       {filled(foto) ? (
