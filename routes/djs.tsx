@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { djs, filled, pagina, programasDoDj, text } from '../data/read';
@@ -8,6 +8,7 @@ import { useSite } from '../data/SiteProvider';
 import type { Dj, DjPrograma } from '../data/types';
 import { colors, fonts } from '../theme';
 import { Icon } from '../widgets/Icon';
+import { RemoteImage } from '../widgets/RemoteImage';
 
 function ProgramaLine({ p }: { p: DjPrograma }) {
   const day = DAY_NAMES[p.dia] ?? '';
@@ -28,12 +29,7 @@ function DjCard({ dj }: { dj: Dj }) {
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
     >
       {filled(dj.foto) ? (
-        <Image
-          source={{ uri: dj.foto }}
-          style={styles.photo}
-          resizeMode="cover"
-          fadeDuration={200}
-        />
+        <RemoteImage uri={dj.foto} style={styles.photo} contentFit="cover" />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>
           <Icon name="account-music" size={34} color={colors.primary} />

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dataEvento } from '../data/eventDate';
@@ -9,6 +9,7 @@ import { useSite } from '../data/SiteProvider';
 import type { Evento } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { Icon } from '../widgets/Icon';
+import { RemoteImage } from '../widgets/RemoteImage';
 
 type Lista = 'futuros' | 'passados';
 
@@ -26,14 +27,7 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
       onPress={() => router.push({ pathname: '/evento/[slug]', params: { slug: text(e.slug) } })}
       style={({ pressed }) => [styles.card, { opacity: passado ? 0.8 : pressed ? 0.85 : 1 }]}
     >
-      {filled(e.imagem) && (
-        <Image
-          source={{ uri: e.imagem }}
-          style={styles.poster}
-          resizeMode="cover"
-          fadeDuration={200}
-        />
-      )}
+      {filled(e.imagem) && <RemoteImage uri={e.imagem} style={styles.poster} contentFit="cover" />}
       <View style={styles.cardBody}>
         <Text style={styles.date}>{dataEvento(e.inicio).toUpperCase()}</Text>
         <Text style={styles.title}>{text(e.titulo)}</Text>

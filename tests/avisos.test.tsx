@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Modal } from 'react-native';
+import { Image as RemotePicture } from 'expo-image';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AVISOS_KEY } from '../data/avisos';
 import * as links from '../data/links';
@@ -153,6 +154,17 @@ describe('Avisos', () => {
       aviso(2, 'always'),
     );
     await open();
+    const [picture] = screen.UNSAFE_getAllByType(RemotePicture);
+    expect(picture.props).toMatchObject({
+      source: { uri: 'https://img.example/a.jpg' },
+      contentFit: 'contain',
+      transition: 200,
+    });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      aspectRatio: 1,
+      borderRadius: 12,
+      backgroundColor: '#000',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Assistir ao vídeo' }));
     expect(links.openSite).toHaveBeenLastCalledWith('https://v.example/a.mp4');
     expect(screen.getByText('Aviso 1')).toBeTruthy();

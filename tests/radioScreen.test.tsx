@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Image, Share, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { Share, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
 import { fakeAudio } from '../player/testing/fakeAudio';
@@ -69,8 +70,9 @@ describe('Radio screen', () => {
     expect(screen.getByText('One More Time')).toBeTruthy();
     expect(screen.getByText('Daft Punk')).toBeTruthy();
     expect(screen.getByText('AO VIVO • 37 ouvintes')).toBeTruthy();
-    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source);
-    expect(pictures).toContainEqual({ uri: 'https://img.example/ana.jpg' });
+    const [picture] = screen.UNSAFE_getAllByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://img.example/ana.jpg' });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 58, borderRadius: 29 });
     expect(screen.queryByText('Sonoralto Automático')).toBeNull();
   });
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Modal,
   Pressable,
   ScrollView,
@@ -26,6 +25,7 @@ import { readText, tryReadText, writeText } from '../data/storage';
 import type { AvisoBotao } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { RichText } from './RichText';
+import { RemoteImage } from './RemoteImage';
 
 // Keys closed in this process. It lives outside the overlay so that a "session" notice
 // stays closed when the overlay is built again, and is lost only with the process.
@@ -95,11 +95,10 @@ export function Avisos() {
         <View style={[styles.box, { maxHeight: height * 0.85 }]}>
           <ScrollView contentContainerStyle={styles.content}>
             {filled(aviso.imagem) && (
-              <Image
-                source={{ uri: aviso.imagem }}
+              <RemoteImage
+                uri={aviso.imagem}
                 style={styles.image}
-                resizeMode="contain"
-                fadeDuration={200}
+                contentFit="contain"
                 accessibilityIgnoresInvertColors
               />
             )}

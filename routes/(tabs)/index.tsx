@@ -16,6 +16,7 @@ import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
 import { PlayButton } from '../../widgets/PlayButton';
 import { SectionTitle } from '../../widgets/SectionTitle';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 const HERO_TOP = '#3A2A08';
 const logo = require('../../assets/images/logo.png');
@@ -23,11 +24,10 @@ const logo = require('../../assets/images/logo.png');
 function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
   if (agora?.foto) {
     return (
-      <Image
-        source={{ uri: agora.foto }}
+      <RemoteImage
+        uri={agora.foto}
         style={[styles.picture, styles.photo]}
-        resizeMode="cover"
-        fadeDuration={200}
+        contentFit="cover"
         accessibilityIgnoresInvertColors
       />
     );

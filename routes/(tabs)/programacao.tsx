@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { router } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { filled, pagina, records, text } from '../../data/read';
@@ -18,6 +18,7 @@ import type { Slot, SlotDj } from '../../data/types';
 import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 // The week starts on Monday; Sunday is the last pill.
 const WEEK = [1, 2, 3, 4, 5, 6, 0];
@@ -72,9 +73,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
         pressed && slug !== '' ? styles.pressed : null,
       ]}
     >
-      {filled(foto) ? (
-        <Image source={{ uri: foto }} style={styles.foto} resizeMode="cover" fadeDuration={200} />
-      ) : null}
+      {filled(foto) ? <RemoteImage uri={foto} style={styles.foto} contentFit="cover" /> : null}
       <View style={styles.cardBody}>
         <View style={styles.spanRow}>
           <Text style={styles.span}>{span}</Text>

@@ -15,6 +15,7 @@ import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 const FOLDED_HEIGHT = 150;
 const RIGHTS = '© 2026 Sonoralto. Todos os direitos reservados.';
@@ -205,12 +206,7 @@ export default function MaisScreen() {
                     style={styles.partner}
                   >
                     {filled(p.logo) ? (
-                      <Image
-                        source={{ uri: p.logo }}
-                        style={styles.partnerLogo}
-                        resizeMode="contain"
-                        fadeDuration={200}
-                      />
+                      <RemoteImage uri={p.logo} style={styles.partnerLogo} contentFit="contain" />
                     ) : (
                       <Text style={styles.partnerName}>{text(p.nome)}</Text>
                     )}

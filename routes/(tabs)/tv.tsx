@@ -1,13 +1,5 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openExternal } from '../../data/links';
@@ -24,6 +16,7 @@ import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 import { RichText } from '../../widgets/RichText';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 const FRAME_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
@@ -77,7 +70,7 @@ export default function TvScreen() {
               {dj ? (
                 <View style={styles.djGroup}>
                   {filled(dj.foto) ? (
-                    <Image source={{ uri: dj.foto }} style={styles.djFoto} />
+                    <RemoteImage uri={dj.foto} style={styles.djFoto} contentFit="cover" />
                   ) : null}
                   <Text style={styles.djName} numberOfLines={1} adjustsFontSizeToFit>
                     {text(dj.nome)}

@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cidadeLinha, djLinks } from '../../data/djLinks';
@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 function ProgramaRow({ p }: { p: DjPrograma }) {
   const day = DAY_NAMES[p.dia] ?? '';
@@ -45,16 +46,11 @@ export default function DjScreen() {
     <SafeAreaView edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: text(dj.nome) }} />
       <ScrollView contentContainerStyle={styles.content}>
-        {hasCover && <Image source={{ uri: dj.capa! }} style={styles.cover} resizeMode="cover" />}
+        {hasCover && <RemoteImage uri={dj.capa!} style={styles.cover} contentFit="cover" />}
         <View style={[styles.head, hasCover && styles.headOverCover]}>
           <View style={styles.photoRing}>
             {filled(dj.foto) ? (
-              <Image
-                source={{ uri: dj.foto }}
-                style={styles.photo}
-                resizeMode="cover"
-                fadeDuration={200}
-              />
+              <RemoteImage uri={dj.foto} style={styles.photo} contentFit="cover" />
             ) : (
               <Icon name="account-music" size={50} color={colors.primary} />
             )}

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dataEvento, enderecoLinha, mapaUrl, mapQuery } from '../../data/eventDate';
@@ -12,6 +12,7 @@ import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 export default function EventoScreen() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
@@ -41,12 +42,7 @@ export default function EventoScreen() {
             accessibilityLabel="Ampliar cartaz"
             onPress={() => setViewer(true)}
           >
-            <Image
-              source={{ uri: poster }}
-              style={styles.poster}
-              resizeMode="contain"
-              fadeDuration={200}
-            />
+            <RemoteImage uri={poster} style={styles.poster} contentFit="contain" />
           </Pressable>
         )}
         <View style={styles.body}>
@@ -103,7 +99,7 @@ export default function EventoScreen() {
             onPress={() => setViewer(false)}
             style={styles.viewer}
           >
-            <Image source={{ uri: poster }} style={styles.viewerImage} resizeMode="contain" />
+            <RemoteImage uri={poster} style={styles.viewerImage} contentFit="contain" />
             <Text style={styles.viewerHint}>Toque para fechar</Text>
           </Pressable>
         </Modal>
