@@ -5,11 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openExternal } from '../../data/links';
-import { filled, radio } from '../../data/read';
+import { radio } from '../../data/read';
+import { frameAddress } from '../../data/safeAddress';
 import { CHAT_BASE } from '../../data/settings';
 import { useSite } from '../../data/SiteProvider';
 import { chatNavigation } from '../../embeds/chatFilter';
 import { chatPage, CHAT_ROOM_PAGE, DEFAULT_CHAT } from '../../embeds/chatPage';
+import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import { colors, fonts, onPrimary, tabBarStyle } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
@@ -18,8 +20,6 @@ import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
-// No allow-top-navigation: whatever runs in the room can never replace the app's page.
-const WEB_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
   const decision = chatNavigation(request.url, request.isTopFrame, CHAT_BASE);
@@ -36,8 +36,9 @@ export default function ChatScreen() {
   const [reloads, setReloads] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);
 
-  const chat = radio(data).chat;
-  const address = filled(chat) ? chat : DEFAULT_CHAT;
+  // An address of another scheme (javascript:, data:) would run in the wrapper page, whose
+  // origin is the chat service's: it counts as no address at all.
+  const address = frameAddress(radio(data).chat) ?? DEFAULT_CHAT;
   const subtitle =
     playing && song ? `♪ ${song.artist} - ${song.title}` : 'Converse com a galera ouvindo a rádio';
 

@@ -7,8 +7,9 @@ import { filled, pagina, record, text, tv as readTv } from '../../data/read';
 import { SITE } from '../../data/settings';
 import { useSite } from '../../data/SiteProvider';
 import type { TvDj } from '../../data/types';
-import { videoHeight, videoLigado } from '../../embeds/tv';
+import { videoEmbed, videoHeight } from '../../embeds/tv';
 import { tvPage } from '../../embeds/tvPage';
+import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo } from '../../player/types';
 import { colors, fonts } from '../../theme';
@@ -42,7 +43,8 @@ export default function TvScreen() {
   const { width } = useWindowDimensions();
 
   const tv = readTv(data);
-  const video = videoLigado(tv);
+  const embed = videoEmbed(tv);
+  const video = embed !== null;
   const page = pagina(data, 'web_tv');
   const heading = filled(page?.titulo) ? page.titulo : 'Web TV';
   const dj = record<TvDj>(tv.dj);
@@ -82,8 +84,9 @@ export default function TvScreen() {
               <HtmlFrame
                 testID="tv-webview"
                 accessibilityLabel="Web TV ao vivo"
-                html={tvPage(text(tv.embed))}
+                html={tvPage(embed)}
                 baseUrl={SITE}
+                webSandbox={WEB_SANDBOX}
                 webAllow={FRAME_ALLOW}
                 style={styles.web}
                 originWhitelist={['*']}
