@@ -1,5 +1,6 @@
 import { filled, text } from './read';
 import { MAPS_BASE } from './settings';
+import { wellFormed } from './slug';
 import type { Evento } from './types';
 
 const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'] as const;
@@ -52,30 +53,10 @@ export function mapQuery(e: Evento): string {
   return [e.local, enderecoLinha(e)].filter(filled).join(', ');
 }
 
-// encodeURIComponent throws on a lone surrogate half; a stray one in the site's text must
-// not take the page down, so it is replaced by U+FFFD first.
-function wellFormed(s: string): string {
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = s.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += s[i] + s[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += s[i];
-    }
-  }
-  return out;
-}
-
-/** The Google Maps search address for a free-text place. */
+/**
+ * The Google Maps search address for a free-text place. encodeURIComponent throws on a lone
+ * surrogate half; a stray one in the site's text must not take the page down.
+ */
 export function mapaUrl(query: string): string {
   return `${MAPS_BASE}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(query))}`;
 }

@@ -1,4 +1,12 @@
-import { brasiliaNow, displayEnd, fotoSlot, noAr, programasDoDia, toMin } from './schedule';
+import {
+  brasiliaNow,
+  dayName,
+  displayEnd,
+  fotoSlot,
+  noAr,
+  programasDoDia,
+  toMin,
+} from './schedule';
 import type { DiaSemana, SiteData, Slot } from './types';
 
 const radio = { autodj_nome: 'Automático', autodj_texto: 'Os clássicos' } as SiteData['radio'];
@@ -227,4 +235,19 @@ test.each<[string, Partial<Slot>, string | null]>([
   ['no picture at all', { djs: [{ id: 1, nome: 'A', slug: 'a', foto: null }] }, null],
 ])('fotoSlot: %s', (_name, extra, expected) => {
   expect(fotoSlot(slot('10:00', '11:00', extra))).toBe(expected);
+});
+
+test.each<[string, unknown, string]>([
+  ['Sunday', 0, 'Domingo'],
+  ['Saturday', 6, 'Sábado'],
+  ['past the week', 7, ''],
+  ['below it', -1, ''],
+  ['not whole', 1.5, ''],
+  ['a number written as text', '3', ''],
+  ['a property of the list', 'length', ''],
+  ['a method of the list', 'constructor', ''],
+  ['no day', undefined, ''],
+  ['NaN', Number.NaN, ''],
+])('dayName: %s', (_name, dia, name) => {
+  expect(dayName(dia)).toBe(name);
 });

@@ -17,6 +17,17 @@ export const DAY_NAMES = [
   'Sábado',
 ] as const;
 
+/**
+ * The long name of a programme's weekday, or "" when `dia` is not a whole number 0–6: an
+ * index taken straight from the document could name a property of the list ("length",
+ * "constructor") and print its value.
+ */
+export function dayName(dia: unknown): string {
+  return typeof dia === 'number' && Number.isInteger(dia) && dia >= 0 && dia <= 6
+    ? DAY_NAMES[dia]
+    : '';
+}
+
 export interface ClockReading {
   day: number;
   minutes: number;

@@ -7,9 +7,10 @@ import { Text } from 'react-native';
 
 import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
 import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
+import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
 import { PlayerProvider, POLL_INTERVAL_MS, usePlayback, useRadio } from './PlayerProvider';
 import { fakeAudio } from './testing/fakeAudio';
-import { FRESH_REQUEST, installFetch } from './testing/fetchRoutes';
+import { FRESH_REQUEST, installFetch, type Reply } from './testing/fetchRoutes';
 import type { RadioState } from './types';
 
 const CONFIGURED = 'https://radio.example/ao-vivo';
@@ -138,35 +139,49 @@ describe('polls', () => {
     expect(latest.history.map((h) => h.title)).toEqual(['Faixa']);
   });
 
-  test.each([
+  // An answer that is no document is a failed poll, whatever its status: a server's error
+  // report read as a document would empty the on-air box, the listener count and the cards.
+  test.each<[string, Reply]>([
     ['a body that is not JSON', { raw: '<html>' }],
+    ['an HTML page', { status: 200, raw: '<!doctype html><p>Em manutenção</p>' }],
     ['the JSON value null', { body: null }],
-  ])('now-playing %s keeps the last values', async (_name, reply) => {
+    ['a 500 with a JSON body', { status: 500, body: { erro: 'banco fora do ar' } }],
+    ['a 404 with a document', { status: 404, body: { programa: 'Antigo', ao_vivo: false } }],
+    ['a JSON list', { body: [{ programa: 'Manutenção' }] }],
+    ['a JSON number', { body: 0 }],
+  ])('now-playing %s keeps the last values; the played list is still read', async (_n, reply) => {
     await start();
-    const { agora, song } = latest;
+    const { agora, song, listeners } = latest;
     net.agora.once(reply);
+    net.played.once({ body: [playedDoc[0], { title: 'Nova - Faixa', playedat: 1 }] });
     await settle(POLL_INTERVAL_MS);
     expect(latest.agora).toBe(agora);
     expect(latest.song).toBe(song);
+    expect(latest.listeners).toBe(listeners);
+    expect(latest.history.map((h) => h.title)).toEqual(['Faixa']);
   });
 
-  test('an error status with a JSON body is used; a list body resets agora but keeps the song', async () => {
+  test('a document nested 10000 deep is read; the values the screens use keep working', async () => {
     await start();
-    net.agora.once({ status: 500, body: { programa: 'Manutenção' } });
+    net.agora.always({
+      raw: jsonWithDeep({ ...agoraDoc, programa: 'Fundo', proximo: DEEP, extra: DEEP }),
+    });
     await settle(POLL_INTERVAL_MS);
-    expect(latest.agora?.programa).toBe('Manutenção');
-    expect(latest.agora?.ao_vivo).toBe(false);
-    net.agora.once({ body: ['x'] });
+    const read = latest.agora;
+    expect(read).toMatchObject({ programa: 'Fundo', ouvintes: 37 });
+    // The same deep document again changes nothing the screens read: the same object stays.
     await settle(POLL_INTERVAL_MS);
-    expect(latest.agora).toMatchObject({ programa: '', ao_vivo: false, ouvintes: null });
-    expect(latest.listeners).toBeNull();
-    expect(latest.song?.title).toBe('One More Time');
+    expect(latest.agora).toBe(read);
+    net.agora.always({ body: agoraDoc });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora).toMatchObject({ programa: 'Baile da Noite', proximo: null });
   });
 
-  test.each([
+  test.each<[string, Reply]>([
     ['not JSON', { raw: 'nope' }],
     ['not a list', { body: { title: 'A - B' } }],
     ['no answer', new Error('offline')],
+    ['a list with an error status', { status: 500, body: [playedDoc[0], playedDoc[1]] }],
   ])('a played list that is %s keeps the history', async (_name, reply) => {
     await start();
     const { history } = latest;

@@ -21,7 +21,18 @@ import {
   type PlayerStatus,
   type RadioAudio,
 } from './audio';
-import { agoraInfo, DEFAULT_TITLE, playedList, sameJson, songOf, stationName } from './nowPlaying';
+import {
+  agoraBody,
+  agoraInfo,
+  DEFAULT_TITLE,
+  playedBody,
+  playedList,
+  sameAgora,
+  sameHistory,
+  sameSong,
+  songOf,
+  stationName,
+} from './nowPlaying';
 import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
@@ -129,20 +140,21 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     const poll = async () => {
       try {
         const response = await freshFetch(API_AGORA);
-        const body: unknown = await response.json();
-        if (body === null) throw new Error('empty');
-        const next = agoraInfo(body);
-        setAgora((previous) => (previous && sameJson(previous, next) ? previous : next));
-        const nextSong = songOf(body, station);
-        if (nextSong) setSong((previous) => (sameJson(previous, nextSong) ? previous : nextSong));
-        setAgoraReads((n) => n + 1);
+        const body = await agoraBody(response);
+        if (body) {
+          const next = agoraInfo(body);
+          setAgora((previous) => (sameAgora(previous, next) ? previous : next));
+          const nextSong = songOf(body, station);
+          if (nextSong) setSong((previous) => (sameSong(previous, nextSong) ? previous : nextSong));
+          setAgoraReads((n) => n + 1);
+        }
       } catch {
-        // No answer or no JSON: the screens keep the last document read.
+        // No answer, an error status or no JSON object: the screens keep the last document read.
       }
       try {
         const response = await freshFetch(PLAYED_URL);
-        const next = playedList(await response.json(), station);
-        if (next) setHistory((previous) => (sameJson(previous, next) ? previous : next));
+        const next = playedList(await playedBody(response), station);
+        if (next) setHistory((previous) => (sameHistory(previous, next) ? previous : next));
       } catch {
         // Same for the played list: the last history stays.
       }

@@ -3,15 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { djs, filled, pagina, programasDoDj, text } from '../data/read';
-import { DAY_NAMES } from '../data/schedule';
+import { dayName } from '../data/schedule';
 import { useSite } from '../data/SiteProvider';
+import { slugParam } from '../data/slug';
 import type { Dj, DjPrograma } from '../data/types';
 import { colors, fonts } from '../theme';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
 
 function ProgramaLine({ p }: { p: DjPrograma }) {
-  const day = DAY_NAMES[p.dia] ?? '';
+  const day = dayName(p.dia);
   return (
     <Text style={styles.programa} numberOfLines={1}>
       <Text style={styles.programaName}>{text(p.programa)}</Text>
@@ -25,7 +26,7 @@ function DjCard({ dj }: { dj: Dj }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text(dj.nome)}
-      onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: text(dj.slug) } })}
+      onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: slugParam(dj.slug) } })}
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
     >
       {filled(dj.foto) ? (

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { dataEvento } from '../data/eventDate';
 import { eventos, filled, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
+import { slugParam } from '../data/slug';
 import type { Evento } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { Icon } from '../widgets/Icon';
@@ -24,7 +25,9 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text(e.titulo)}
-      onPress={() => router.push({ pathname: '/evento/[slug]', params: { slug: text(e.slug) } })}
+      onPress={() =>
+        router.push({ pathname: '/evento/[slug]', params: { slug: slugParam(e.slug) } })
+      }
       style={({ pressed }) => [styles.card, { opacity: passado ? 0.8 : pressed ? 0.85 : 1 }]}
     >
       {filled(e.imagem) && <RemoteImage uri={e.imagem} style={styles.poster} contentFit="cover" />}

@@ -13,6 +13,7 @@ import {
   programasDoDia,
 } from '../../data/schedule';
 import { useSite } from '../../data/SiteProvider';
+import { slugParam } from '../../data/slug';
 import { semAsteriscos } from '../../data/slotText';
 import type { Slot, SlotDj } from '../../data/types';
 import { colors, fonts, onPrimary } from '../../theme';
@@ -50,7 +51,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
 
   const foto = fotoSlot(p);
   const first = records<SlotDj>(p.djs)[0];
-  const slug = first ? text(first.slug) : '';
+  const slug = first ? slugParam(first.slug) : '';
   return (
     <Pressable
       accessibilityRole="button"

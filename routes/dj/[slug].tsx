@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { cidadeLinha, djLinks } from '../../data/djLinks';
 import { openExternal, openSite } from '../../data/links';
 import { djs, filled, programasDoDj, text } from '../../data/read';
-import { DAY_NAMES, displayEnd } from '../../data/schedule';
+import { dayName, displayEnd } from '../../data/schedule';
 import { useSite } from '../../data/SiteProvider';
+import { sameSlug } from '../../data/slug';
 import type { DjPrograma } from '../../data/types';
 import { colors, fonts } from '../../theme';
 import { Icon } from '../../widgets/Icon';
@@ -16,7 +17,7 @@ import { SectionTitle } from '../../widgets/SectionTitle';
 import { RemoteImage } from '../../widgets/RemoteImage';
 
 function ProgramaRow({ p }: { p: DjPrograma }) {
-  const day = DAY_NAMES[p.dia] ?? '';
+  const day = dayName(p.dia);
   return (
     <View style={styles.programa}>
       <Icon name="radio" size={18} color={colors.primary} />
@@ -29,9 +30,9 @@ function ProgramaRow({ p }: { p: DjPrograma }) {
 }
 
 export default function DjScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const { slug } = useLocalSearchParams<{ slug: string | string[] }>();
   const { data } = useSite();
-  const dj = djs(data).find((d) => d.slug === slug);
+  const dj = djs(data).find((d) => sameSlug(d.slug, slug));
 
   if (!dj) {
     return <NotFound title="DJ" message="DJ não encontrado." />;

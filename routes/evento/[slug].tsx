@@ -8,6 +8,7 @@ import { openExternal, openSite } from '../../data/links';
 import { eventos, filled, text } from '../../data/read';
 import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
+import { sameSlug } from '../../data/slug';
 import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { NotFound } from '../../widgets/NotFound';
@@ -15,12 +16,12 @@ import { RichText } from '../../widgets/RichText';
 import { RemoteImage } from '../../widgets/RemoteImage';
 
 export default function EventoScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const { slug } = useLocalSearchParams<{ slug: string | string[] }>();
   const { data } = useSite();
   const [viewer, setViewer] = useState(false);
   const { futuros, passados } = eventos(data);
   // Coming events are searched first, so a slug in both lists shows the coming one.
-  const e = [...futuros, ...passados].find((ev) => ev.slug === slug);
+  const e = [...futuros, ...passados].find((ev) => sameSlug(ev.slug, slug));
 
   if (!e) {
     return <NotFound title="Evento" message="Evento não encontrado." />;
