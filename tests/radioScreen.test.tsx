@@ -102,12 +102,17 @@ describe('Radio screen', () => {
     expect(router.getPathname()).toBe('/programacao');
   });
 
-  test('next live programme with presenter: a third line', async () => {
+  test('next live programme with presenter: a third line; only programme and presenter are one line', async () => {
     net.agora.always({
       body: { proximo: { dia: 'Hoje', hora: '20:00', programa: 'Baile', dj: 'DJ Lu' } },
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
+    const lines = (text: string) => screen.getByText(text).props.numberOfLines;
+    // A long day and time wrap rather than lose the hour at the end.
+    expect(lines('PRÓXIMO AO VIVO • Hoje 20:00')).toBeUndefined();
+    expect(lines('Baile')).toBe(1);
+    expect(lines('DJ Lu')).toBe(1);
   });
 
   test('recent songs with their Brasília times', async () => {
