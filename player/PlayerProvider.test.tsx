@@ -344,7 +344,7 @@ describe('fallback to the built-in stream', () => {
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
 
     await press();
-    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Source error' });
+    expect(latest).toMatchObject({ playing: false, loading: false, error: null });
 
     await press();
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED]);
@@ -373,6 +373,28 @@ describe('fallback to the built-in stream', () => {
     await act(async () => player().push({ error: 'Source error' }));
     expect(player().sources()).toEqual([STREAM_URL]);
     expect(latest.error).toBe('Source error');
+  });
+
+  test('the error is held while playing; a stop clears it, and while stopped it follows the reports', async () => {
+    net.site.always({ body: doc({ stream: STREAM_URL }) });
+    await start();
+    await press();
+    await act(async () => player().push({ error: 'Source error' }));
+    // Android sends the error once and clears it in the next report: held while playing.
+    await act(async () => player().push({}));
+    await act(async () => player().push({ isBuffering: true }));
+    expect(latest.error).toBe('Source error');
+
+    await press();
+    expect(latest).toMatchObject({ playing: false, error: null });
+    await act(async () => player().push({}));
+    expect(latest.error).toBeNull();
+
+    // Stopped, a report's error shows for as long as the player reports it, without a hold.
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(latest.error).toBe('Source error');
+    await act(async () => player().push({}));
+    expect(latest.error).toBeNull();
   });
 
   test('an error while stopped causes no switch and is shown', async () => {

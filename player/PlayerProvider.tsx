@@ -106,13 +106,14 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     // Status reports come every second; state is set only when what a screen shows changes.
-    // Android sends an error in one report and clears it in the next, so the error is held
-    // until the player makes sound again or is given a new source.
+    // Android sends an error in one report and clears it in the next, so while the radio
+    // plays the error is held until the player makes sound again or is given a new source.
+    // A stop ends the hold: stopped, the error shows only while the player reports it.
     const onStatus = (status: PlayerStatus) => {
       const nowSounding = status.playing && !status.isBuffering;
       setSoundingOnce(nowSounding);
       if (status.error) setErrorOnce(status.error);
-      else if (nowSounding) setErrorOnce(null);
+      else if (nowSounding || !playingRef.current) setErrorOnce(null);
     };
     const player = createRadioAudio(onStatus);
     audio.current = player;
@@ -172,6 +173,8 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     audio.current?.pause();
     playingRef.current = false;
     setPlaying(false);
+    // The listener has given up on this start: its failure no longer needs saying.
+    setErrorOnce(null);
   }, []);
 
   const toggle = useCallback(async () => {

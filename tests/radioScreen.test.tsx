@@ -144,7 +144,7 @@ describe('Radio screen', () => {
     expect(iconNames().filter((n) => n === 'music-note')).toHaveLength(1);
   });
 
-  test('start, error, stop: "Ao vivo", then the red line, which stays after the stop', async () => {
+  test('start, error, stop: "Ao vivo", then the red line, which the stop clears', async () => {
     net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: '' } } });
     await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' })));
@@ -154,6 +154,9 @@ describe('Radio screen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' })));
     expect(screen.getByText('Toque para ouvir')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    // Stopped, an error the player reports still shows.
+    await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     expect(screen.getByText(message)).toBeTruthy();
   });
 
