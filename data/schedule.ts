@@ -3,7 +3,7 @@ import type { DiaSemana, SiteData, Slot } from './types';
 
 // Brasília keeps a fixed UTC−3 since daylight saving ended in 2019; the phone's own
 // time zone plays no part.
-const BRASILIA_OFFSET_MS = 3 * 60 * 60 * 1000;
+export const BRASILIA_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_END = 1440;
 
 export const DAY_LABELS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;

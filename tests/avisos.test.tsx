@@ -202,7 +202,34 @@ describe('Avisos', () => {
       );
     }
 
+    /** The first read of the seen-map works; every later one fails. */
+    function failSeenReadsAfterFirst() {
+      let reads = 0;
+      getItem.mockImplementation((key: string) =>
+        key === AVISOS_KEY && reads++ > 0
+          ? Promise.reject(new Error('disk busy'))
+          : realGetItem(key),
+      );
+    }
+
     afterEach(() => getItem.mockImplementation(realGetItem));
+
+    test('a first read that worked: each close writes the map held, even while reads fail', async () => {
+      await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));
+      failSeenReadsAfterFirst();
+      const seenReads = () => getItem.mock.calls.filter(([key]) => key === AVISOS_KEY).length;
+      // Read past the failing mock, so the check itself is no read of the app's.
+      const held = async () => JSON.parse(await realGetItem(AVISOS_KEY));
+      serveAvisos(aviso(1, 'once'), aviso(2, 'always'));
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
+      await act(async () => {});
+      // Only the start-up read was made: the map held is complete, nothing is read again.
+      expect(seenReads()).toBe(1);
+      expect(await held()).toEqual({ '9:9': true, '1:1': true, '2:1': true });
+    });
 
     test('a first read that failed: the close adds its key to those already stored', async () => {
       await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));

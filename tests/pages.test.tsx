@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as links from '../data/links';
+import { REFRESH_INTERVAL_MS } from '../data/SiteProvider';
 import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { serveSite, siteDoc } from './site';
@@ -60,6 +61,7 @@ async function openAt(url: string, sections: Record<string, unknown>) {
 jest.setTimeout(20000);
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 describe('More tab', () => {
   const radio = {
@@ -294,6 +296,37 @@ describe('Event page', () => {
     fireEvent.press(screen.getByText('Toque para fechar'));
     expect(screen.queryByText('Toque para fechar')).toBeNull();
   });
+
+  test.each([
+    ['the poster', (e: Evento) => [{ ...e, imagem: null }]],
+    ['the event', () => []],
+  ])(
+    'a refresh without %s closes the viewer, and one that brings it back does not reopen it',
+    async (_name, without) => {
+      jest.useFakeTimers();
+      const shown = evento({ imagem: 'https://img.example/p.jpg' });
+      let futuros: Evento[] = [shown];
+      serveSite(() => siteDoc({ eventos: { futuros, passados: [] } }));
+      renderRouter('./routes', { initialUrl: '/evento/baile' });
+      const refresh = (next: Evento[]) => {
+        futuros = next;
+        return act(async () => {
+          await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+        });
+      };
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
+      expect(screen.getByText('Toque para fechar')).toBeTruthy();
+
+      await refresh(without(shown));
+      expect(screen.queryByText('Toque para fechar')).toBeNull();
+      await refresh([shown]);
+      expect(screen.getByRole('button', { name: 'Ampliar cartaz' })).toBeTruthy();
+      expect(screen.queryByText('Toque para fechar')).toBeNull();
+    },
+  );
 
   test('a place name without address: no Mapa, and the box ignores taps', async () => {
     await openAt('/evento/baile', {

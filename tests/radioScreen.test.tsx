@@ -104,12 +104,17 @@ describe('Radio screen', () => {
     expect(router.getPathname()).toBe('/programacao');
   });
 
-  test('next live programme with presenter: a third line', async () => {
+  test('next live programme with presenter: a third line; only programme and presenter are one line', async () => {
     net.agora.always({
       body: { proximo: { dia: 'Hoje', hora: '20:00', programa: 'Baile', dj: 'DJ Lu' } },
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
+    const lines = (text: string) => screen.getByText(text).props.numberOfLines;
+    // A long day and time wrap rather than lose the hour at the end.
+    expect(lines('PRÓXIMO AO VIVO • Hoje 20:00')).toBeUndefined();
+    expect(lines('Baile')).toBe(1);
+    expect(lines('DJ Lu')).toBe(1);
   });
 
   test('recent songs with their Brasília times', async () => {
@@ -141,7 +146,7 @@ describe('Radio screen', () => {
     expect(iconNames().filter((n) => n === 'music-note')).toHaveLength(1);
   });
 
-  test('start, error, stop: "Ao vivo", then the red line, which stays after the stop', async () => {
+  test('start, error, stop: "Ao vivo", then the red line, which the stop clears', async () => {
     net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: '' } } });
     await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' })));
@@ -151,6 +156,9 @@ describe('Radio screen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' })));
     expect(screen.getByText('Toque para ouvir')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    // Stopped, an error the player reports still shows.
+    await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     expect(screen.getByText(message)).toBeTruthy();
   });
 

@@ -21,7 +21,7 @@ import {
 import { openSite } from '../data/links';
 import { avisos, filled, record, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
-import { readText, tryReadText, writeText } from '../data/storage';
+import { tryReadText, writeText } from '../data/storage';
 import type { AvisoBotao } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { RichText } from './RichText';
@@ -32,12 +32,17 @@ import { RemoteImage } from './RemoteImage';
 const sessionClosed = new Set<string>();
 
 /**
- * Writes the seen-map over the stored one. Keys are only ever added, so what goes out is the
- * union of what the store holds now and what this run has closed: a first read that failed
- * must not make the write drop the keys of earlier runs. While the store cannot be read at
- * all it is left alone, and the key is kept in memory for this run.
+ * Writes the seen-map over the stored one. When the start-up read worked, the map held is
+ * complete and goes out as it is, whatever a later read would say. When it failed, the map
+ * held lacks the keys of earlier runs: keys are only ever added, so what goes out is the
+ * union of what the store holds now and the map held, and while the store cannot be read at
+ * all it is left alone, the key kept in memory for this run.
  */
-async function storeSeen(seen: SeenMap) {
+async function storeSeen(seen: SeenMap, complete: boolean) {
+  if (complete) {
+    await writeText(AVISOS_KEY, JSON.stringify(seen));
+    return;
+  }
   const current = await tryReadText(AVISOS_KEY);
   if (current === undefined) return;
   await writeText(AVISOS_KEY, JSON.stringify({ ...parseSeen(current), ...seen }));
@@ -51,12 +56,15 @@ export function Avisos() {
   // Every write holds the whole map known at that moment. The ref, not the state, is the
   // base of the next write, so two closes within one drawing cannot drop a key.
   const seenRef = useRef<SeenMap | null>(null);
+  // Whether the start-up read answered, so that the map held includes every stored key.
+  const completeRef = useRef(false);
 
   useEffect(() => {
     let live = true;
-    void readText(AVISOS_KEY).then((stored) => {
+    void tryReadText(AVISOS_KEY).then((stored) => {
       if (!live) return;
-      const map = parseSeen(stored);
+      completeRef.current = stored !== undefined;
+      const map = parseSeen(stored ?? null);
       seenRef.current = map;
       setSeen(map);
     });
@@ -81,7 +89,7 @@ export function Avisos() {
       const next = { ...seenRef.current, [key]: true };
       seenRef.current = next;
       setSeen(next);
-      void storeSeen(next);
+      void storeSeen(next, completeRef.current);
     }
   };
 

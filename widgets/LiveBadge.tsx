@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
@@ -8,14 +9,15 @@ export function liveBadgeText(listeners: number | null): string {
   return `AO VIVO • ${String(listeners)} ${listeners === 1 ? 'ouvinte' : 'ouvintes'}`;
 }
 
-export function LiveBadge({ listeners }: { listeners: number | null }) {
+// Drawn again only when the count changes, not with every drawing of the Radio screen.
+export const LiveBadge = memo(function LiveBadge({ listeners }: { listeners: number | null }) {
   return (
     <View style={styles.pill}>
       <View style={styles.dot} />
       <Text style={styles.text}>{liveBadgeText(listeners)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -1,12 +1,17 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { usePlayback } from '../player/PlayerProvider';
+import { useRadioSelector } from '../player/PlayerProvider';
+import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { Icon } from './Icon';
 
-export function PlayButton({ size = 96 }: { size?: number }) {
-  // Playback only: the button does not redraw when the song changes.
-  const { playing, loading, toggle } = usePlayback();
+const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
+
+// Drawn again only for its size or for what it reads: not for a new song, nor for an error,
+// nor because the screen around it is drawn again.
+export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: number }) {
+  const { playing, loading, toggle } = useRadioSelector(selectButton);
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +37,7 @@ export function PlayButton({ size = 96 }: { size?: number }) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -71,9 +71,7 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
     >
       <Icon name="calendar-clock" size={28} color={colors.primary} />
       <View style={styles.grow}>
-        <Text style={[styles.cardLabel, styles.nextLabel]} numberOfLines={1}>
-          {`PRÓXIMO AO VIVO • ${when}`}
-        </Text>
+        <Text style={[styles.cardLabel, styles.nextLabel]}>{`PRÓXIMO AO VIVO • ${when}`}</Text>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {text(proximo.programa)}
         </Text>

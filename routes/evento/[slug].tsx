@@ -22,6 +22,10 @@ export default function EventoScreen() {
   const { futuros, passados } = eventos(data);
   // Coming events are searched first, so a slug in both lists shows the coming one.
   const e = [...futuros, ...passados].find((ev) => sameSlug(ev.slug, slug));
+  const poster = e && filled(e.imagem) ? e.imagem : null;
+  // The viewer opens only by a tap on a poster that is there: a refresh that takes the poster
+  // (or the event) away closes it, so a later refresh that brings it back does not open it.
+  if (viewer && !poster) setViewer(false);
 
   if (!e) {
     return <NotFound title="Evento" message="Evento não encontrado." />;
@@ -30,7 +34,6 @@ export default function EventoScreen() {
   const date = dataEvento(e.inicio);
   const endereco = enderecoLinha(e);
   const descricao = filled(e.descricao) ? e.descricao : filled(e.resumo) ? e.resumo : '';
-  const poster = filled(e.imagem) ? e.imagem : null;
 
   return (
     <SafeAreaView edges={['bottom']} style={styles.screen}>
