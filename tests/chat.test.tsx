@@ -6,7 +6,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { CHAT_BASE, CHAT_ROOM } from '../data/settings';
 import { tabBarStyle } from '../theme';
 import { radioControl } from './radioControl';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 

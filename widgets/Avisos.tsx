@@ -31,6 +31,11 @@ import { RichText } from './RichText';
 // stays closed when the overlay is built again, and is lost only with the process.
 const sessionClosed = new Set<string>();
 
+/** For tests: a new process, as far as "session" notices go. */
+export function forgetSessionClosed(): void {
+  sessionClosed.clear();
+}
+
 /**
  * Writes the seen-map over the stored one. Keys are only ever added, so what goes out is the
  * union of what the store holds now and what this run has closed: a first read that failed
