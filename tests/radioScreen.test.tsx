@@ -41,6 +41,17 @@ async function open() {
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
 
+/** The lines of text that a card draws, its icons left out. */
+function cardLines(label: RegExp): string[] {
+  const card = screen.getByRole('button', { name: label });
+  const glyphs = new Set(
+    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => n.type === 'Text')),
+  );
+  return card
+    .findAll((n) => n.type === 'Text' && !glyphs.has(n))
+    .map((n) => [n.props.children].flat().join(''));
+}
+
 describe('Radio screen', () => {
   test('fresh start without network: the automatic programme and "Conectando…", no cards', async () => {
     await open();
@@ -97,6 +108,7 @@ describe('Radio screen', () => {
     });
     const router = await open();
     expect(await screen.findByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeTruthy();
+    expect(cardLines(/^Próximo ao vivo/)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
     fireEvent.press(screen.getByText('Baile'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/programacao');
@@ -108,6 +120,11 @@ describe('Radio screen', () => {
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
+    expect(cardLines(/^Próximo ao vivo/)).toEqual([
+      'PRÓXIMO AO VIVO • Hoje 20:00',
+      'Baile',
+      'DJ Lu',
+    ]);
   });
 
   test('recent songs with their Brasília times', async () => {
