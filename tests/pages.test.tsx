@@ -62,14 +62,14 @@ const SITE_BUTTON = 'Ver página completa no site (fotos e agenda)';
 
 /** The titles of the stack's headers, the page on top last. */
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreenStackHeaderConfig').map(
+  screen.UNSAFE_root.findAll((n) => (n.type as string) === 'RNSScreenStackHeaderConfig').map(
     (n) => n.props.title as string,
   );
 
 /** The scrolling content of the page that shows `text`, without the tabs under it. */
 function pageAround(text: string) {
   let node = screen.getByText(text);
-  while (node.parent && node.type !== 'RCTScrollView') node = node.parent;
+  while (node.parent && (node.type as string) !== 'RCTScrollView') node = node.parent;
   return node;
 }
 

@@ -45,10 +45,10 @@ const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name
 function cardLines(label: RegExp): string[] {
   const card = screen.getByRole('button', { name: label });
   const glyphs = new Set(
-    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => n.type === 'Text')),
+    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => (n.type as string) === 'Text')),
   );
   return card
-    .findAll((n) => n.type === 'Text' && !glyphs.has(n))
+    .findAll((n) => (n.type as string) === 'Text' && !glyphs.has(n))
     .map((n) => [n.props.children].flat().join(''));
 }
 

@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radio, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
-import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
@@ -123,7 +123,7 @@ export default function RadioScreen() {
             accessibilityRole="button"
             accessibilityLabel="Compartilhar a rádio"
             hitSlop={10}
-            onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
+            onPress={() => shareText(shareMessage(LISTENING, info))}
           >
             <Icon name="share-variant" size={24} color={colors.text} />
           </Pressable>

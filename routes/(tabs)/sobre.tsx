@@ -8,8 +8,9 @@ import { appVersion } from '../../data/appVersion';
 import { openExternal, openSite, whatsappUrl } from '../../data/links';
 import { filled, pagina, parceiros, radio, radioLinks, redes, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
-import { shareMessage, siteLabel } from '../../data/stationText';
+import { siteLabel } from '../../data/stationText';
 import { colors, fonts } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
@@ -163,7 +164,7 @@ export default function MaisScreen() {
             <LinkRow
               icon="share-variant"
               label="Compartilhar a rádio"
-              onPress={() => shareText(shareMessage(r))}
+              onPress={() => shareText(shareMessage(INVITE, r))}
             />
             <LinkRow
               icon="shield-lock-outline"
