@@ -6,7 +6,7 @@ import { djs, filled, pagina, programasDoDj, text } from '../data/read';
 import { DAY_NAMES } from '../data/schedule';
 import { useSite } from '../data/SiteProvider';
 import type { Dj, DjPrograma } from '../data/types';
-import { colors, fonts } from '../theme';
+import { colors, fonts, withAlpha } from '../theme';
 import { Icon } from '../widgets/Icon';
 
 function ProgramaLine({ p }: { p: DjPrograma }) {
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 72, height: 72, borderRadius: 36 },
   placeholder: {
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

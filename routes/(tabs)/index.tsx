@@ -10,7 +10,7 @@ import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   pictureIcon: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(245,161,12,0.12)',
+    backgroundColor: withAlpha(colors.primary, 0.12),
   },
   onAirLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   liveLabel: { color: colors.live },
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  tvCard: { borderColor: colors.live, backgroundColor: 'rgba(255,59,48,0.08)' },
+  tvCard: { borderColor: colors.live, backgroundColor: withAlpha(colors.live, 0.08) },
   nextCard: { borderColor: colors.cardBorder, backgroundColor: colors.card },
   cardLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   tvLabel: { color: colors.live },
