@@ -3,10 +3,11 @@ import type { AudioPlayer } from 'expo-audio';
 // expo-audio's web player starts its <audio> element with `media.play()` and drops the
 // promise it returns. That promise rejects whenever a start does not come to sound: a source
 // that cannot load ("NotSupportedError: Failed to load because no supported source was
-// found"), or a pause or a new source that interrupts a start still pending ("AbortError").
-// Each of these also reaches the player's status (the element's `error` or `pause` event),
-// which is where the service reads it, so the rejection itself carries nothing new; left
-// alone it is an unhandled rejection on the page.
+// found"), a pause or a new source that interrupts a start still pending ("AbortError"), or
+// a start the browser refuses without a tap ("NotAllowedError"). The service learns each of
+// them from the player's status, which it reads anyway: the element's `error` event sets its
+// error, and a paused element reports no sound. The rejection itself carries nothing new;
+// left alone it is an unhandled rejection on the page.
 //
 // The element is private to the player and is made anew at every replace(), so the guard
 // sits on the player's own play(), through which every start passes (ours, the one that
