@@ -126,7 +126,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await context.addInitScript(recordRejections, REJECTION_BINDING);
       page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
-      page.on('pageerror', (error) => {
+      // Errors of every page of the test's context, popups included.
+      context.on('weberror', (webError) => {
+        const error = webError.error();
         // A rejected DOMException arrives with neither stack nor message: name it at least.
         const text = error.stack || `${error.name}: ${error.message}`;
         lines.push(`[pageerror] ${text}`);
