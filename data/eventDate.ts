@@ -1,5 +1,5 @@
 import { filled, text } from './read';
-import { BRASILIA_OFFSET_MS } from './schedule';
+import { BRASILIA_OFFSET_MS } from './brasilia';
 import { MAPS_BASE } from './settings';
 import { wellFormed } from './slug';
 import type { Evento } from './types';

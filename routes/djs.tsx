@@ -7,7 +7,7 @@ import { dayName } from '../data/schedule';
 import { useSite } from '../data/SiteProvider';
 import { slugParam } from '../data/slug';
 import type { Dj, DjPrograma } from '../data/types';
-import { colors, fonts } from '../theme';
+import { colors, fonts, withAlpha } from '../theme';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 72, height: 72, borderRadius: 36 },
   placeholder: {
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import { CHAT_BASE, CHAT_ROOM } from '../data/settings';
 import { tabBarStyle } from '../theme';
 import { radioControl } from './radioControl';
 import { HOSTILE_ADDRESSES } from './fuzz/hostile';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { DiaSemana, Slot } from '../data/types';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 // Saturday 2026-12-19 in Brasília; the minute is set per test.
 const at = (hh: number, mm: number) => Date.UTC(2026, 11, 19, hh + 3, mm);

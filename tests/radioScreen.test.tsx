@@ -42,6 +42,17 @@ async function open() {
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
 
+/** The lines of text that a card draws, its icons left out. */
+function cardLines(label: RegExp): string[] {
+  const card = screen.getByRole('button', { name: label });
+  const glyphs = new Set(
+    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => (n.type as string) === 'Text')),
+  );
+  return card
+    .findAll((n) => (n.type as string) === 'Text' && !glyphs.has(n))
+    .map((n) => [n.props.children].flat().join(''));
+}
+
 describe('Radio screen', () => {
   test('fresh start without network: the automatic programme and "Conectando…", no cards', async () => {
     await open();
@@ -99,6 +110,7 @@ describe('Radio screen', () => {
     });
     const router = await open();
     expect(await screen.findByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeTruthy();
+    expect(cardLines(/^Próximo ao vivo/)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
     fireEvent.press(screen.getByText('Baile'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/programacao');
@@ -110,6 +122,11 @@ describe('Radio screen', () => {
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
+    expect(cardLines(/^Próximo ao vivo/)).toEqual([
+      'PRÓXIMO AO VIVO • Hoje 20:00',
+      'Baile',
+      'DJ Lu',
+    ]);
     const lines = (text: string) => screen.getByText(text).props.numberOfLines;
     // A long day and time wrap rather than lose the hour at the end.
     expect(lines('PRÓXIMO AO VIVO • Hoje 20:00')).toBeUndefined();

@@ -31,6 +31,11 @@ import { RemoteImage } from './RemoteImage';
 // stays closed when the overlay is built again, and is lost only with the process.
 const sessionClosed = new Set<string>();
 
+/** For tests: a new process, as far as "session" notices go. */
+export function forgetSessionClosed(): void {
+  sessionClosed.clear();
+}
+
 /**
  * Writes the seen-map over the stored one. When the start-up read worked, the map held is
  * complete and goes out as it is, whatever a later read would say. When it failed, the map

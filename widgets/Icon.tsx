@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphMap from './SonoraltoIcons.json';
+import { glyphMap, type Glyph } from '../theme/glyphs';
 
 /**
  * The community Material Design Icons the app draws, from a font cut down to them by
@@ -12,4 +12,4 @@ export const Icon = createIconSet(
   require('../assets/fonts/SonoraltoIcons.ttf'),
 );
 
-export type Glyph = keyof typeof glyphMap;
+export type { Glyph };

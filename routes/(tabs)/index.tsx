@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radio, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
-import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
@@ -121,7 +121,7 @@ export default function RadioScreen() {
             accessibilityRole="button"
             accessibilityLabel="Compartilhar a rádio"
             hitSlop={10}
-            onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
+            onPress={() => shareText(shareMessage(LISTENING, info))}
           >
             <Icon name="share-variant" size={24} color={colors.text} />
           </Pressable>
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   pictureIcon: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(245,161,12,0.12)',
+    backgroundColor: withAlpha(colors.primary, 0.12),
   },
   onAirLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   liveLabel: { color: colors.live },
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  tvCard: { borderColor: colors.live, backgroundColor: 'rgba(255,59,48,0.08)' },
+  tvCard: { borderColor: colors.live, backgroundColor: withAlpha(colors.live, 0.08) },
   nextCard: { borderColor: colors.cardBorder, backgroundColor: colors.card },
   cardLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   tvLabel: { color: colors.live },

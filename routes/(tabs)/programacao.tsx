@@ -16,7 +16,7 @@ import { useSite } from '../../data/SiteProvider';
 import { slugParam } from '../../data/slug';
 import { semAsteriscos } from '../../data/slotText';
 import type { Slot, SlotDj } from '../../data/types';
-import { colors, fonts, onPrimary } from '../../theme';
+import { colors, fonts, onPrimary, withAlpha } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RemoteImage } from '../../widgets/RemoteImage';
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,59,48,0.15)',
+    backgroundColor: withAlpha(colors.live, 0.15),
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
   liveTagText: { fontFamily: fonts.bold, fontSize: 11, color: colors.text, letterSpacing: 0.5 },

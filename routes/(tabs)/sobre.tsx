@@ -8,9 +8,10 @@ import { appVersion } from '../../data/appVersion';
 import { openExternal, openSite, whatsappUrl } from '../../data/links';
 import { filled, pagina, parceiros, radio, radioLinks, redes, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
-import { shareMessage, siteLabel } from '../../data/stationText';
-import { colors, fonts } from '../../theme';
+import { siteLabel } from '../../data/stationText';
+import { colors, fonts, withAlpha } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
@@ -114,7 +115,7 @@ export default function MaisScreen() {
               {!expanded && storyHeight > FOLDED_HEIGHT && (
                 // Fades the cut line out instead of slicing it through the middle.
                 <LinearGradient
-                  colors={['rgba(26,24,22,0)', colors.card]}
+                  colors={[withAlpha(colors.card, 0), colors.card]}
                   style={styles.fade}
                   pointerEvents="none"
                 />
@@ -164,7 +165,7 @@ export default function MaisScreen() {
             <LinkRow
               icon="share-variant"
               label="Compartilhar a rádio"
-              onPress={() => shareText(shareMessage(r))}
+              onPress={() => shareText(shareMessage(INVITE, r))}
             />
             <LinkRow
               icon="shield-lock-outline"
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(245,161,12,0.12)',
+    backgroundColor: withAlpha(colors.primary, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

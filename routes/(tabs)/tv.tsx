@@ -12,7 +12,7 @@ import { tvPage } from '../../embeds/tvPage';
 import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
   },
   warningText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text },
   youtube: {
