@@ -22,8 +22,8 @@ function ProgramaLine({ p }: { p: DjPrograma }) {
 function DjCard({ dj }: { dj: Dj }) {
   return (
     <Pressable
+      // Read from what it shows: name, tagline, programmes.
       accessibilityRole="button"
-      accessibilityLabel={text(dj.nome)}
       onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: text(dj.slug) } })}
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
     >
@@ -33,6 +33,8 @@ function DjCard({ dj }: { dj: Dj }) {
           style={styles.photo}
           resizeMode="cover"
           fadeDuration={200}
+          // The name beside it says who it is.
+          aria-hidden
         />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>
@@ -59,7 +61,7 @@ export default function DjsScreen() {
   const title = filled(page?.titulo) ? page.titulo : 'Nossos DJs';
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title }} />
       <ScrollView contentContainerStyle={styles.content}>
         {filled(page?.subtitulo) && <Text style={styles.intro}>{page.subtitulo}</Text>}

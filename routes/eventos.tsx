@@ -21,8 +21,8 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
   const place = [e.local, e.cidade].filter(filled).join(' • ');
   return (
     <Pressable
+      // Read from what it shows: date, title, place.
       accessibilityRole="button"
-      accessibilityLabel={text(e.titulo)}
       onPress={() => router.push({ pathname: '/evento/[slug]', params: { slug: text(e.slug) } })}
       style={({ pressed }) => [styles.card, { opacity: passado ? 0.8 : pressed ? 0.85 : 1 }]}
     >
@@ -32,6 +32,8 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
           style={styles.poster}
           resizeMode="cover"
           fadeDuration={200}
+          // The event's page shows it in full, with its own label.
+          aria-hidden
         />
       )}
       <View style={styles.cardBody}>
@@ -85,7 +87,7 @@ export default function EventosScreen() {
   const shown = lists[lista];
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: 'Festas & Eventos' }} />
       <View style={styles.switch} accessibilityRole="tablist">
         <SwitchButton
@@ -115,6 +117,8 @@ const styles = StyleSheet.create({
   pill: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     borderRadius: 999,
     backgroundColor: colors.card,

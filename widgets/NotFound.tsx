@@ -6,7 +6,7 @@ import { colors, fonts } from '../theme';
 /** A stacked page whose record is not in the site data: its header title and one line. */
 export function NotFound({ title, message }: { title: string; message: string }) {
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Stack.Screen options={{ title }} />
       <Text style={styles.text}>{message}</Text>
     </View>

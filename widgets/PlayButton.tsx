@@ -4,6 +4,11 @@ import { usePlayback } from '../player/PlayerProvider';
 import { colors, onPrimary } from '../theme';
 import { Icon } from './Icon';
 
+/** The hit slop that widens a button of `size` to a touch area of at least 44 by 44. */
+export function touchSlop(size: number): number {
+  return Math.max(0, Math.ceil((44 - size) / 2));
+}
+
 export function PlayButton({ size = 96 }: { size?: number }) {
   // Playback only: the button does not redraw when the song changes.
   const { playing, loading, toggle } = usePlayback();
@@ -11,6 +16,10 @@ export function PlayButton({ size = 96 }: { size?: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pausar rádio' : 'Tocar rádio'}
+      // Connecting: the label already says a press stops it; busy tells why nothing sounds yet.
+      aria-busy={loading}
+      // The smaller buttons (mini player, chat bar) still take a 44-point finger.
+      hitSlop={touchSlop(size)}
       // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
       style={({ pressed }) => [

@@ -4,7 +4,11 @@ import { colors, fonts } from '../theme';
 
 export function SectionTitle({ children }: { children: string }) {
   // Upper-cased when drawn (accents kept as capitals); the caller's text stays as it is.
-  return <Text style={styles.title}>{children.toUpperCase()}</Text>;
+  return (
+    <Text accessibilityRole="header" style={styles.title}>
+      {children.toUpperCase()}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

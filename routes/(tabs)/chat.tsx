@@ -63,7 +63,7 @@ export default function ChatScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <View style={styles.bar}>
         <PlayButton size={38} />
         <View style={styles.titleBlock}>

@@ -12,11 +12,13 @@ import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
+import { useReducedMotion } from '../../widgets/useReducedMotion';
 
 export default function EventoScreen() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
   const { data } = useSite();
   const [viewer, setViewer] = useState(false);
+  const reduceMotion = useReducedMotion();
   const { futuros, passados } = eventos(data);
   // Coming events are searched first, so a slug in both lists shows the coming one.
   const e = [...futuros, ...passados].find((ev) => ev.slug === slug);
@@ -31,7 +33,7 @@ export default function EventoScreen() {
   const poster = filled(e.imagem) ? e.imagem : null;
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: 'Evento' }} />
       <ScrollView contentContainerStyle={styles.content}>
         {poster && (
@@ -46,16 +48,20 @@ export default function EventoScreen() {
               style={styles.poster}
               resizeMode="contain"
               fadeDuration={200}
+              // The button around it is what a reader meets.
+              aria-hidden
             />
           </Pressable>
         )}
         <View style={styles.body}>
           <Text style={styles.date}>{date.toUpperCase()}</Text>
-          <Text style={styles.title}>{text(e.titulo)}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {text(e.titulo)}
+          </Text>
           {(filled(e.local) || endereco !== '') && (
             <Pressable
+              // Read from what it shows: place, address and "Mapa" when it opens the map.
               accessibilityRole={endereco !== '' ? 'button' : undefined}
-              accessibilityLabel={endereco !== '' ? 'Abrir no mapa' : undefined}
               disabled={endereco === ''}
               onPress={() => openExternal(mapaUrl(mapQuery(e)))}
               style={styles.placeBox}
@@ -94,16 +100,22 @@ export default function EventoScreen() {
         <Modal
           visible={viewer}
           transparent
-          animationType="fade"
+          animationType={reduceMotion ? 'none' : 'fade'}
           onRequestClose={() => setViewer(false)}
+          accessibilityLabel={`Cartaz: ${text(e.titulo)}`}
         >
           <Pressable
+            // Read as "Cartaz: <title>, Toque para fechar", the words on the layer.
             accessibilityRole="button"
-            accessibilityLabel="Fechar cartaz"
             onPress={() => setViewer(false)}
             style={styles.viewer}
           >
-            <Image source={{ uri: poster }} style={styles.viewerImage} resizeMode="contain" />
+            <Image
+              source={{ uri: poster }}
+              style={styles.viewerImage}
+              resizeMode="contain"
+              accessibilityLabel={`Cartaz: ${text(e.titulo)}`}
+            />
             <Text style={styles.viewerHint}>Toque para fechar</Text>
           </Pressable>
         </Modal>
@@ -132,6 +144,8 @@ const styles = StyleSheet.create({
   endereco: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   mapa: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
   linkButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 999,
     paddingVertical: 14,
@@ -139,6 +153,7 @@ const styles = StyleSheet.create({
   },
   linkLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
   shareButton: {
+    minHeight: 44,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
