@@ -158,6 +158,29 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n');
 }
 
+// The play button drawn at 38 and 40 (chat bar, mini player) reaches 44 by its hit slop,
+// which only phones apply; the browser's box is the drawing.
+const SLOPPED = new Set(['Tocar rádio', 'Pausar rádio']);
+// The stack header's back link is the navigation library's own web control, 30 by 30; phones
+// draw the platform's back control instead.
+const LIBRARY = new Set(['Voltar, back']);
+
+/** The visible buttons, links and tabs whose box is under 44 by 44, with their size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const role of ['button', 'link', 'tab'] as const) {
+    for (const control of await page.getByRole(role).filter({ visible: true }).all()) {
+      const box = await control.boundingBox();
+      if (!box || (box.width >= 44 && box.height >= 44)) continue;
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+      if (SLOPPED.has(name) && box.width >= 38 && box.height >= 38) continue;
+      if (LIBRARY.has(name)) continue;
+      found.push(`${role} "${name.trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+  }
+  return found;
+}
+
 test.describe('accessibility audit', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: no critical or serious violation`, async ({
@@ -189,8 +212,14 @@ test.describe('accessibility audit', () => {
         if (violations.length > 0) console.log(describe(violations));
       }
 
+      const small = await smallTargets(page);
+      const tree = await page.locator('body').ariaSnapshot();
+      await testInfo.attach('aria-tree', { body: tree, contentType: 'text/plain' });
+      if (process.env.A11Y_TREE) console.log(`--- ${screen.name}\n${tree}`);
+
       const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
       expect(blocking, `violations:\n${describe(blocking)}`).toEqual([]);
+      expect(small, 'controls under 44 by 44').toEqual([]);
       expect(pageErrors).toEqual([]);
     });
   }

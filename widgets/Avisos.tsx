@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   actionLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
   // A 44-point touch area around the one-line label that takes no room in the row.
-  neverArea: { paddingVertical: 12, marginVertical: -12 },
+  neverArea: { paddingVertical: 14, marginVertical: -14 },
   never: { fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
   closeButton: {
     minHeight: 44,

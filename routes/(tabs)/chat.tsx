@@ -17,7 +17,6 @@ import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 
-const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 // No allow-top-navigation: whatever runs in the room can never replace the app's page.
 const WEB_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
@@ -76,7 +75,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Recarregar chat"
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={reload}
         >
           <Icon name="refresh" size={22} color={colors.text} />
@@ -84,7 +83,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={fullScreen ? 'Sair da tela cheia' : 'Chat em tela cheia'}
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={() => setFullScreen((on) => !on)}
         >
           <Icon
@@ -145,6 +144,8 @@ export default function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A 44-point touch area around each bar icon that takes no room in the bar.
+  iconButton: { padding: 11, margin: -11 },
   screen: { flex: 1, backgroundColor: colors.bg },
   bar: {
     flexDirection: 'row',

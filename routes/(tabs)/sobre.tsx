@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   folded: { maxHeight: FOLDED_HEIGHT, overflow: 'hidden' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 36 },
   // A 44-point touch area around the one-line label, drawn where the label alone would be.
-  more: { marginTop: -2, marginBottom: -12, paddingVertical: 12, alignSelf: 'flex-start' },
+  more: { marginTop: -4, marginBottom: -14, paddingVertical: 14, alignSelf: 'flex-start' },
   moreLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
   row: {
     flexDirection: 'row',

@@ -185,6 +185,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 999,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
