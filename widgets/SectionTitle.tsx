@@ -5,7 +5,8 @@ import { colors, fonts } from '../theme';
 export function SectionTitle({ children }: { children: string }) {
   // Upper-cased when drawn (accents kept as capitals); the caller's text stays as it is.
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    // Level 2: the screen or page title above it is the level-1 heading.
+    <Text accessibilityRole="header" aria-level={2} style={styles.title}>
       {children.toUpperCase()}
     </Text>
   );
