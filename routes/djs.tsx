@@ -24,13 +24,19 @@ function ProgramaLine({ p }: { p: DjPrograma }) {
 function DjCard({ dj }: { dj: Dj }) {
   return (
     <Pressable
+      // Read from what it shows: name, tagline, programmes.
       accessibilityRole="button"
-      accessibilityLabel={text(dj.nome)}
       onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: slugParam(dj.slug) } })}
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
     >
       {filled(dj.foto) ? (
-        <RemoteImage uri={dj.foto} style={styles.photo} contentFit="cover" />
+        <RemoteImage
+          uri={dj.foto}
+          style={styles.photo}
+          contentFit="cover"
+          // The name beside it says who it is.
+          aria-hidden
+        />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>
           <Icon name="account-music" size={34} color={colors.primary} />
@@ -56,7 +62,7 @@ export default function DjsScreen() {
   const title = filled(page?.titulo) ? page.titulo : 'Nossos DJs';
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title }} />
       <ScrollView contentContainerStyle={styles.content}>
         {filled(page?.subtitulo) && <Text style={styles.intro}>{page.subtitulo}</Text>}

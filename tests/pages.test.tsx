@@ -353,11 +353,11 @@ describe('Event page', () => {
     async (_name, without) => {
       jest.useFakeTimers();
       const shown = evento({ imagem: 'https://img.example/p.jpg' });
-      let futuros: Evento[] = [shown];
-      serveSite(() => siteDoc({ eventos: { futuros, passados: [] } }));
+      const withEvents = (futuros: Evento[]) => siteDoc({ eventos: { futuros, passados: [] } });
+      const site = serveSite(withEvents([shown]));
       renderRouter('./routes', { initialUrl: '/evento/baile' });
       const refresh = (next: Evento[]) => {
-        futuros = next;
+        site.serve(withEvents(next));
         return act(async () => {
           await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
         });

@@ -26,6 +26,7 @@ import type { AvisoBotao } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { RichText } from './RichText';
 import { RemoteImage } from './RemoteImage';
+import { useReducedMotion } from './useReducedMotion';
 
 // Keys closed in this process. It lives outside the overlay so that a "session" notice
 // stays closed when the overlay is built again, and is lost only with the process.
@@ -56,6 +57,7 @@ async function storeSeen(seen: SeenMap, complete: boolean) {
 export function Avisos() {
   const { data, atualizado } = useSite();
   const { height } = useWindowDimensions();
+  const reduceMotion = useReducedMotion();
   const [seen, setSeen] = useState<SeenMap | null>(null);
   const [closed, setClosed] = useState<string[]>([]);
   // Every write holds the whole map known at that moment. The ref, not the state, is the
@@ -103,7 +105,13 @@ export function Avisos() {
   const texto = text(aviso.texto_puro);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => close()}>
+    <Modal
+      visible
+      transparent
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={() => close()}
+      accessibilityLabel={text(aviso.titulo) || 'Aviso'}
+    >
       <View style={styles.cover}>
         <View style={[styles.box, { maxHeight: height * 0.85 }]}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -113,13 +121,18 @@ export function Avisos() {
                 style={styles.image}
                 contentFit="contain"
                 accessibilityIgnoresInvertColors
+                // The station's artwork for the notice; its title and text follow.
+                aria-hidden
               />
             )}
-            <Text style={styles.title}>{text(aviso.titulo)}</Text>
+            <Text accessibilityRole="header" style={styles.title}>
+              {text(aviso.titulo)}
+            </Text>
             {texto !== '' && <RichText text={texto} />}
             {video !== '' && (
               <Pressable
                 accessibilityRole="button"
+                // The ▶ is drawn, not read.
                 accessibilityLabel="Assistir ao vídeo"
                 onPress={() => openSite(video)}
                 style={({ pressed }) => [styles.videoButton, pressed && styles.pressed]}
@@ -146,8 +159,8 @@ export function Avisos() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Não mostrar novamente"
-                hitSlop={8}
                 onPress={() => close(true)}
+                style={styles.neverArea}
               >
                 <Text style={styles.never}>Não mostrar novamente</Text>
               </Pressable>
@@ -186,6 +199,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 1, borderRadius: 12, backgroundColor: '#000' },
   title: { fontFamily: fonts.bold, fontSize: 26, color: colors.text },
   videoButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 999,
@@ -202,8 +217,12 @@ const styles = StyleSheet.create({
   },
   actionLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+  // A 44-point touch area around the one-line label that takes no room in the row.
+  neverArea: { paddingVertical: 14, marginVertical: -14 },
   never: { fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
   closeButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 999,
     paddingHorizontal: 22,

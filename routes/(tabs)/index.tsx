@@ -29,6 +29,8 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
         style={[styles.picture, styles.photo]}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        // The programme and presenter are written beside it.
+        aria-hidden
       />
     );
   }
@@ -44,8 +46,6 @@ function WebTvCard({ dj }: { dj: string | null }) {
   return (
     <Pressable
       accessibilityRole="button"
-      // Without a label, screen readers would also read the icon font's glyphs.
-      accessibilityLabel={`Web TV ao vivo: ${title}`}
       onPress={() => router.navigate('/tv')}
       style={({ pressed }) => [styles.card, styles.tvCard, pressed && styles.pressed]}
     >
@@ -65,7 +65,6 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Próximo ao vivo, ${when}: ${text(proximo.programa)}${dj !== '' ? `, com ${dj}` : ''}`}
       onPress={() => router.navigate('/programacao')}
       style={({ pressed }) => [styles.card, styles.nextCard, pressed && styles.pressed]}
     >
@@ -113,14 +112,14 @@ export default function RadioScreen() {
   const horario = agora && agora.horario !== '' ? ` • ${agora.horario}` : '';
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <LiveBadge listeners={listeners} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Compartilhar a rádio"
-            hitSlop={10}
+            style={styles.share}
             onPress={() => shareText(shareMessage(LISTENING, info))}
           >
             <Icon name="share-variant" size={24} color={colors.text} />
@@ -191,6 +190,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A 44-point touch area around the 24-point icon that takes no room in the row.
+  share: { padding: 10, margin: -10 },
   hero: {
     borderRadius: 20,
     borderWidth: 1,

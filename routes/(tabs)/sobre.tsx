@@ -42,7 +42,6 @@ function LinkRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
     >
@@ -62,7 +61,6 @@ function BigButton({ icon, label, onPress }: { icon: Glyph; label: string; onPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.bigButton, pressed && { opacity: 0.8 }]}
     >
@@ -85,7 +83,7 @@ export default function MaisScreen() {
   const partners = parceiros(data);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image
@@ -123,7 +121,7 @@ export default function MaisScreen() {
             </View>
             <Pressable
               accessibilityRole="button"
-              hitSlop={8}
+              aria-expanded={expanded}
               onPress={() => setExpanded((e) => !e)}
               style={styles.more}
             >
@@ -207,7 +205,13 @@ export default function MaisScreen() {
                     style={styles.partner}
                   >
                     {filled(p.logo) ? (
-                      <RemoteImage uri={p.logo} style={styles.partnerLogo} contentFit="contain" />
+                      <RemoteImage
+                        uri={p.logo}
+                        // The tile's own label names the partner.
+                        aria-hidden
+                        style={styles.partnerLogo}
+                        contentFit="contain"
+                      />
                     ) : (
                       <Text style={styles.partnerName}>{text(p.nome)}</Text>
                     )}
@@ -257,7 +261,8 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fonts.semibold, fontSize: 17, color: colors.primary, marginBottom: 8 },
   folded: { maxHeight: FOLDED_HEIGHT, overflow: 'hidden' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 36 },
-  more: { marginTop: 10, alignSelf: 'flex-start' },
+  // A 44-point touch area around the one-line label, drawn where the label alone would be.
+  more: { marginTop: -4, marginBottom: -14, paddingVertical: 14, alignSelf: 'flex-start' },
   moreLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
   row: {
     flexDirection: 'row',

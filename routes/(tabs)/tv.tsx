@@ -58,7 +58,7 @@ export default function TvScreen() {
   }, [agoraTv, video, refresh]);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>{heading}</Text>
 
@@ -150,7 +150,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.live,
+    // A deeper red than the live colour: white 13-point text on it reads at 4.8:1, on the
+    // live colour itself at 3.5:1, under the 4.5:1 that small text needs.
+    backgroundColor: '#D92D20',
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -179,6 +181,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 999,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
