@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Image } from 'react-native';
 
 import * as links from '../data/links';
 import { REFRESH_INTERVAL_MS } from '../data/SiteProvider';
 import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { Icon } from '../widgets/Icon';
+import { RemoteImage } from '../widgets/RemoteImage';
 import { serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
@@ -181,7 +181,7 @@ describe('DJ list', () => {
     ] as const) {
       const card = screen.getByRole('button', { name });
       const glyphs = card.findAllByType(Icon).map((icon) => icon.props.name);
-      const pictures = card.findAllByType(Image).map((image) => image.props.source?.uri);
+      const pictures = card.findAllByType(RemoteImage).map((image) => image.props.uri);
       expect({ name, glyphs, pictures }).toEqual({
         name,
         glyphs: picture ? ['chevron-right'] : ['account-music', 'chevron-right'],

@@ -110,7 +110,7 @@ describe('Radio screen', () => {
     });
     const router = await open();
     expect(await screen.findByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeTruthy();
-    expect(cardLines(/^Próximo ao vivo/)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
+    expect(cardLines(/^próximo ao vivo/i)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
     fireEvent.press(screen.getByText('Baile'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/programacao');
@@ -122,7 +122,7 @@ describe('Radio screen', () => {
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
-    expect(cardLines(/^Próximo ao vivo/)).toEqual([
+    expect(cardLines(/^próximo ao vivo/i)).toEqual([
       'PRÓXIMO AO VIVO • Hoje 20:00',
       'Baile',
       'DJ Lu',
