@@ -6,6 +6,7 @@ import { AppState, Text } from 'react-native';
 import { respond, type Reply } from '../player/testing/fetchRoutes';
 import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
 import { API_APP } from './settings';
+import { FRESH_REQUEST } from '../player/testing/fetchRoutes';
 import { CACHE_KEY, SNAPSHOT, SiteProvider, useSite, valido, type SiteState } from './SiteProvider';
 
 const doc = (nome: string, extra: Record<string, unknown> = {}) => ({
@@ -85,10 +86,11 @@ describe('SiteProvider', () => {
     expect(view.getByText(SNAPSHOT.radio.nome)).toBeTruthy();
     expect(latest.atualizado).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(API_APP, { cache: 'no-store' });
     await foreground(1000);
     await foreground(1000);
     expect(fetchMock).toHaveBeenCalledTimes(3);
+    // Phones' fetch ignores `cache`: only the headers keep their HTTP cache from answering.
+    for (const call of fetchMock.mock.calls) expect(call).toEqual([API_APP, FRESH_REQUEST]);
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { freshFetch } from './freshFetch';
 import { API_APP } from './settings';
 import snapshot from './snapshot.json';
 import { readText, writeText } from './storage';
@@ -47,7 +48,7 @@ export function SiteProvider({ children }: { children: React.ReactNode }) {
     void (async () => {
       let value: unknown;
       try {
-        const response = await fetch(API_APP, { cache: 'no-store' });
+        const response = await freshFetch(API_APP);
         if (!response.ok) return;
         value = await response.json();
       } catch {

@@ -1,9 +1,7 @@
+import { brasiliaWallClock } from './brasilia';
 import { radio, records, text } from './read';
 import type { DiaSemana, SiteData, Slot } from './types';
 
-// Brasília keeps a fixed UTC−3 since daylight saving ended in 2019; the phone's own
-// time zone plays no part.
-const BRASILIA_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_END = 1440;
 
 export const DAY_LABELS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
@@ -37,7 +35,7 @@ export interface ClockReading {
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function brasiliaNow(now: number = Date.now()): ClockReading {
-  const t = new Date(now - BRASILIA_OFFSET_MS);
+  const t = brasiliaWallClock(now);
   return {
     day: t.getUTCDay(),
     minutes: t.getUTCHours() * 60 + t.getUTCMinutes(),

@@ -1,6 +1,7 @@
 // Readers for the two documents the service polls. Both come from outside the app, so
 // every field is checked before use: whatever a screen may draw is a text, a number or null.
 
+import { brasiliaWallClock } from '../data/brasilia';
 import { isRecord, text } from '../data/read';
 import type { AgoraInfo, PlayedItem, Proximo, Song } from './types';
 
@@ -75,12 +76,10 @@ export function playedList(body: unknown, station: string | undefined): PlayedIt
   });
 }
 
-const BRASILIA_OFFSET_S = 10800;
-
 /** "HH:MM" in Brasília (UTC−3) for a Unix time in seconds; "" for anything else. */
 export function playedTime(playedAt: number): string {
   if (!Number.isFinite(playedAt)) return '';
-  const date = new Date((playedAt - BRASILIA_OFFSET_S) * 1000);
+  const date = brasiliaWallClock(playedAt * 1000);
   // A finite number can still lie beyond the range of a date (1e21, the largest safe integer).
   if (Number.isNaN(date.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
