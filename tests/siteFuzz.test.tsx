@@ -1,13 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { resolveHref } from 'expo-router/build/link/href';
 import { renderRouter } from 'expo-router/testing-library';
+import { setImmediate as realImmediate } from 'node:timers';
 import { AppState } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { openExternal, openSite } from '../data/links';
 import { API_APP } from '../data/settings';
-import { shareText } from '../data/share';
 import ChatScreen from '../routes/(tabs)/chat';
 import RadioScreen from '../routes/(tabs)/index';
 import ProgramacaoScreen from '../routes/(tabs)/programacao';
@@ -19,27 +17,21 @@ import EventoScreen from '../routes/evento/[slug]';
 import EventosScreen from '../routes/eventos';
 import { Avisos } from '../widgets/Avisos';
 import { QuietBoundary } from '../widgets/QuietBoundary';
+import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { pressables, pressAll } from './fuzz/press';
 import { rng } from './fuzz/random';
 import { fuzzSite, richBase, siteJson } from './fuzz/siteDocs';
 
 // Every screen and the notices overlay stay mounted while fuzzed site documents arrive one
-// after the other; after each one, every control on them is pressed. The openers, the share
-// sheet and the router only record what they are given, so a press never leaves the screens
-// under test, and the router still builds the address as it would (which is where a slug
-// that is not well-formed text used to throw).
-
-jest.mock('../data/links', () => ({
-  ...jest.requireActual('../data/links'),
-  openSite: jest.fn(),
-  openExternal: jest.fn(),
-}));
-jest.mock('../data/share', () => ({ shareText: jest.fn() }));
+// after the other; after each one, every control on them is pressed. The platform's browser,
+// opener and share sheet and the router only record what they are handed (see fuzz/doors.ts),
+// so a press never leaves the screens under test, while the app's own openers run as they do
+// on a phone. The browser and the opener refuse some documents' presses, so the fallbacks run.
 
 // Seeds that once broke a screen stay here, whatever the random run covers.
 const REGRESSION_SEEDS: number[] = [];
 
-const COUNT = Number(process.env.FUZZ_COUNT ?? 150);
+const COUNT = Number(process.env.FUZZ_COUNT ?? 120);
 const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
 
 const SCREENS: unknown[] = [
@@ -59,31 +51,14 @@ let siteBody = '';
 let foreground: (state: string) => void = () => {};
 const problems: string[] = [];
 
-function isCrash(args: unknown[]): boolean {
-  return args.some(
-    (a) =>
-      a instanceof Error ||
-      (typeof a === 'string' &&
-        /above error|error boundary|uncaught|threw|Cannot read|is not a function|Objects are not valid/i.test(
-          a,
-        )),
-  );
-}
-
-/** Records a call of an outside door, and a problem when it was not given text. */
-function recorder(name: string) {
-  return (...args: unknown[]) => {
-    if (typeof args[0] !== 'string') problems.push(`${name} recebeu ${typeof args[0]}`);
-  };
-}
-
 function onRejection(reason: unknown) {
   problems.push(`rejeição não tratada: ${String(reason).slice(0, 300)}`);
 }
 
 beforeAll(() => {
+  // The app writes no log: whatever React or a handler reports here is a fault.
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (isCrash(args)) problems.push(args.map(String).join(' ').slice(0, 500));
+    problems.push(args.map(String).join(' ').slice(0, 500));
   });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -100,9 +75,6 @@ beforeAll(() => {
     }
     return Promise.reject(new Error('offline'));
   }) as jest.Mock;
-  (openSite as jest.Mock).mockImplementation(recorder('openSite'));
-  (openExternal as jest.Mock).mockImplementation(recorder('openExternal'));
-  (shareText as jest.Mock).mockImplementation(recorder('shareText'));
   process.on('unhandledRejection', onRejection);
 });
 
@@ -110,16 +82,6 @@ afterAll(() => {
   process.off('unhandledRejection', onRejection);
   jest.restoreAllMocks();
 });
-
-/** From here on the router only records: it builds each address, as the real one does. */
-function recordRouter() {
-  for (const method of ['push', 'navigate', 'replace', 'dismissTo'] as const) {
-    jest.spyOn(router, method).mockImplementation((...args: unknown[]) => {
-      resolveHref(args[0] as Parameters<typeof resolveHref>[0]);
-    });
-  }
-  jest.spyOn(router, 'back').mockImplementation(() => {});
-}
 
 /** Hands a document to the store as a fetched one, through a return to the foreground. */
 async function deliver(doc: unknown) {
@@ -155,29 +117,38 @@ test(`all screens and the notices survive ${COUNT} fuzzed site documents and eve
   for (const path of ['/djs', '/dj/lia-montenegro', '/eventos', '/evento/proxima-festa']) {
     await act(async () => router.push(path));
   }
-  recordRouter();
+  const doors: Doors = recordDoors();
   expect(new Set(screenRoots().map((n) => n.type)).size).toBe(SCREENS.length);
 
   const seeds = [...REGRESSION_SEEDS];
   for (let i = 0; i < COUNT; i++) seeds.push(FIRST_SEED + i);
 
   const failures: string[] = [];
+  const reached = { navegador: 0, sistema: 0, compartilhar: 0, rota: 0 };
   let presses = 0;
   for (const seed of seeds) {
     const { doc, changes } = fuzzSite(seed);
+    const r = rng(seed);
     problems.length = 0;
+    doors.clear();
+    doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     await deliver(doc);
     const elements = pressables(screenRoots());
     presses += elements.length;
-    const errors = pressAll(elements, rng(seed));
-    // Let the presses' promises (play, share, storage) settle, so a rejection is seen here.
+    const errors = pressAll(elements, r);
+    // Let the presses' promises (the browser's, the opener's, the share sheet's) settle on a
+    // real turn of the event loop, so a rejection nobody handles shows up before the next seed.
     await act(async () => {});
-    await act(() => new Promise((done) => setImmediate(done)));
-    const all = [...errors, ...problems, ...fallen()];
+    await act(() => new Promise((done) => realImmediate(done)));
+    const all = [...errors, ...problems, ...doors.problems, ...fallen()];
     if (all.length) failures.push(`seed ${seed} (${changes.join('; ')}): ${all[0]}`);
+    for (const [door, n] of Object.entries(tally(doors.calls))) {
+      reached[door as keyof typeof reached] += n;
+    }
     if (failures.length >= 5) break;
   }
   expect(failures).toEqual([]);
-  // A fuzzer that finds nothing to press proves nothing.
+  // A fuzzer that finds nothing to press, or whose presses never reach a door, proves nothing.
   expect(presses / seeds.length).toBeGreaterThan(40);
+  for (const n of Object.values(reached)) expect(n).toBeGreaterThan(0);
 }, 1_800_000);
