@@ -83,7 +83,7 @@ export interface Doors {
   problems: string[];
   /** How the browser and the opener answer from now on. */
   failWith(failure: Failure): void;
-  /** Empties `calls` and `problems`. */
+  /** Empties `calls` and `problems`, and what the spies kept (a shared text may be huge). */
   clear(): void;
 }
 
@@ -99,8 +99,10 @@ export function recordDoors(): Doors {
     clear() {
       doors.calls.length = 0;
       doors.problems.length = 0;
+      for (const spy of spies) spy.mockClear();
     },
   };
+  const spies: jest.SpyInstance[] = [];
   function answer<T>(value: T): Promise<T> {
     if (failure === 'throw') throw new Error('recusado');
     if (failure === 'reject') return Promise.reject(new Error('recusado'));
@@ -113,15 +115,15 @@ export function recordDoors(): Doors {
     }
   }
 
-  jest.spyOn(WebBrowser, 'openBrowserAsync').mockImplementation((url: unknown) => {
+  const browser = jest.spyOn(WebBrowser, 'openBrowserAsync').mockImplementation((url: unknown) => {
     address('navegador', url);
     return answer({ type: WebBrowser.WebBrowserResultType.DISMISS });
   });
-  jest.spyOn(Linking, 'openURL').mockImplementation((url: unknown) => {
+  const opener = jest.spyOn(Linking, 'openURL').mockImplementation((url: unknown) => {
     address('sistema', url);
     return answer(true);
   });
-  jest.spyOn(Share, 'share').mockImplementation((content: unknown) => {
+  const share = jest.spyOn(Share, 'share').mockImplementation((content: unknown) => {
     doors.calls.push({ door: 'compartilhar', value: content });
     const message = isRecord(content) ? content.message : undefined;
     if (typeof message !== 'string' || message === '') {
@@ -130,13 +132,20 @@ export function recordDoors(): Doors {
     return answer({ action: Share.sharedAction });
   });
   for (const method of ['push', 'navigate', 'replace', 'dismissTo'] as const) {
-    jest.spyOn(router, method).mockImplementation((href: unknown) => {
+    const route = jest.spyOn(router, method).mockImplementation((...args: unknown[]) => {
+      const href = args[0];
       doors.calls.push({ door: 'rota', value: href });
       const problem = routeProblem(href);
       if (problem) doors.problems.push(`${method}: ${problem}`);
     });
+    spies.push(route);
   }
-  jest.spyOn(router, 'back').mockImplementation(() => {});
+  spies.push(
+    browser,
+    opener,
+    share,
+    jest.spyOn(router, 'back').mockImplementation(() => {}),
+  );
   return doors;
 }
 
