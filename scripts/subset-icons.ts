@@ -86,7 +86,9 @@ async function main() {
   writeFileSync(WEB_FONT_OUT, webFont);
   writeFileSync(GLYPH_MAP_OUT, JSON.stringify(glyphMap, null, 2) + '\n');
   writeFileSync(LICENCE_OUT, licence);
-  console.log(`${GLYPHS.length} ícones, ${font.length} bytes em ${relative(ROOT, FONT_OUT)}, ${webFont.length} em ${relative(ROOT, WEB_FONT_OUT)}`);
+  console.log(
+    `${GLYPHS.length} ícones, ${font.length} bytes em ${relative(ROOT, FONT_OUT)}, ${webFont.length} em ${relative(ROOT, WEB_FONT_OUT)}`,
+  );
 }
 
 if (require.main === module) {

@@ -30,10 +30,14 @@ export const RANGES: readonly (readonly [number, number])[] = [
   [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
   [0x2000, 0x206f], // General Punctuation: dashes, curly quotes, •, …
   [0x20a0, 0x20cf], // Currency Symbols: €, and R$ is Basic Latin
-  [0x2190, 0x21ff], // Arrows: →
+  [0x2122, 0x2122], // ™
   [0x2212, 0x2212], // the minus sign of "UTC−3"
-  [0x25a0, 0x25ff], // Geometric Shapes: ● of the live label, ▶ of the video link
-  [0x2669, 0x266f], // musical notes: ♪ before the song in the chat's header
+  // Barlow Condensed has no arrows, shapes or notes: the →, ●, ▶ and ♪ the screens draw come
+  // from the fallback font today. The ranges stay so that a release of the family that gains
+  // them keeps them.
+  [0x2190, 0x21ff], // Arrows
+  [0x25a0, 0x25ff], // Geometric Shapes
+  [0x2669, 0x266f], // musical notes
 ];
 
 export function rangesText(ranges: readonly (readonly [number, number])[] = RANGES): string {
