@@ -30,7 +30,7 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
         contentFit="cover"
         accessibilityIgnoresInvertColors
         // The programme and presenter are written beside it.
-        aria-hidden
+        decorative
       />
     );
   }

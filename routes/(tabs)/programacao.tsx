@@ -67,7 +67,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
     >
       {filled(foto) ? (
         // The DJ's portrait or the programme's art: the card's words say who it is.
-        <RemoteImage uri={foto} style={styles.foto} contentFit="cover" aria-hidden />
+        <RemoteImage uri={foto} style={styles.foto} contentFit="cover" decorative />
       ) : null}
       <View style={styles.cardBody}>
         <View style={styles.spanRow}>
