@@ -125,7 +125,13 @@ export default function ProgramacaoScreen() {
                 onPress={() => setSelected(day)}
                 style={[styles.day, on && styles.dayOn]}
               >
-                <Text style={[styles.dayText, on && styles.dayTextOn]}>{DAY_LABELS[day]}</Text>
+                <Text
+                  style={[styles.dayText, on && styles.dayTextOn]}
+                  // Seven chips share the width: a larger name would spill out of its chip.
+                  maxFontSizeMultiplier={1.3}
+                >
+                  {DAY_LABELS[day]}
+                </Text>
               </Pressable>
             );
           })}
