@@ -228,10 +228,19 @@ test.describe('accessibility audit', () => {
       await testInfo.attach('aria-tree', { body: tree, contentType: 'text/plain' });
       if (process.env.A11Y_TREE) console.log(`--- ${screen.name}\n${tree}`);
 
+      // What a reader says, line by line: no icon-font glyph or drawn symbol read out, and no
+      // line said twice in a row.
+      // A named control is read by its name; the words drawn inside it are not read again.
+      const lines = tree.split('\n').map((l) => l.trim().replace(/^(- \w+ ".*"): .*$/, '$1'));
+      const glyphs = lines.filter((l) => /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}●■▶►★♪]/u.test(l));
+      const twice = lines.filter((l, i) => i > 0 && /"|text:/.test(l) && l === lines[i - 1]);
+
       const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
       expect(blocking, `violations:\n${describe(blocking)}`).toEqual([]);
       expect(small, 'controls under 44 by 44').toEqual([]);
       expect(pictures, 'pictures without alt').toEqual([]);
+      expect(glyphs, 'symbols read out').toEqual([]);
+      expect(twice, 'lines read twice').toEqual([]);
       expect(pageErrors).toEqual([]);
     });
   }

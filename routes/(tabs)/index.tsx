@@ -133,7 +133,11 @@ export default function RadioScreen() {
             <OnAirPicture agora={agora} />
             <View style={styles.grow}>
               {agora?.ao_vivo ? (
-                <Text style={[styles.onAirLabel, styles.liveLabel]}>● AO VIVO</Text>
+                <Text style={[styles.onAirLabel, styles.liveLabel]}>
+                  {/* The dot is drawing: a reader would say "black circle" before the words. */}
+                  <Text aria-hidden>● </Text>
+                  AO VIVO
+                </Text>
               ) : (
                 <Text style={[styles.onAirLabel, styles.noArLabel]}>NO AR</Text>
               )}
