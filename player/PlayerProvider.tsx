@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -124,6 +125,12 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   useEffect(() => {
+    // Between starts the player readies the address the next press will play, so the press
+    // itself only has to start it.
+    if (!playing) audio.current?.standBy(configured);
+  }, [playing, configured]);
+
+  useEffect(() => {
     // Every poll reads both documents one after the other, and each half fails alone.
     const poll = async () => {
       try {
@@ -186,7 +193,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     fallbackUsed.current = false;
     playFrom(configuredRef.current);
     playingRef.current = true;
-    setPlaying(true);
+    startTransition(() => setPlaying(true));
   }, [playFrom, stop]);
 
   useEffect(() => {
@@ -225,6 +232,13 @@ export function usePlayback(): Playback {
   const playback = useContext(PlaybackContext);
   if (!playback) throw new Error(OUTSIDE);
   return playback;
+}
+
+/** Only `song`, `agora`, `listeners` and `history`: no redraw at a start or a status report. */
+export function useNowPlaying(): NowPlaying {
+  const nowPlaying = useContext(NowPlayingContext);
+  if (!nowPlaying) throw new Error(OUTSIDE);
+  return nowPlaying;
 }
 
 export function useRadio(): RadioState {

@@ -28,6 +28,11 @@ export interface LockScreenOptions {
 }
 
 export interface RadioAudio {
+  /**
+   * The address the next start will most likely play. A browser gets its element ready (and
+   * downloads nothing) so that the press starts the request at once; phones need nothing.
+   */
+  standBy(address: string): void;
   replace(address: string): void;
   play(): void;
   pause(): void;
@@ -54,6 +59,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     });
   });
   return {
+    standBy: () => {},
     replace: (address) => quietly(() => player.replace({ uri: address })),
     play: () => quietly(() => player.play()),
     pause: () => quietly(() => player.pause()),

@@ -20,6 +20,8 @@ export interface Sent {
 export class FakePlayer implements RadioAudio {
   calls: Call[] = [];
   released = false;
+  /** The address last readied for the next start: no call a listener would notice. */
+  standingBy: string | null = null;
 
   constructor(private readonly onStatus: (status: PlayerStatus) => void) {}
 
@@ -46,6 +48,10 @@ export class FakePlayer implements RadioAudio {
 
   clearCalls(): void {
     this.calls = [];
+  }
+
+  standBy(address: string) {
+    this.standingBy = address;
   }
 
   replace(address: string) {

@@ -7,7 +7,7 @@ import { radio, text } from '../../data/read';
 import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
-import { useRadio } from '../../player/PlayerProvider';
+import { useNowPlaying, usePlayback } from '../../player/PlayerProvider';
 import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts } from '../../theme';
@@ -105,9 +105,30 @@ function RecentSong({ item }: { item: PlayedItem }) {
   );
 }
 
+// The parts that follow the player's state read it on their own: a start or a status report
+// then redraws a few lines, not the whole screen, while the stream is connecting.
+function NowPlayingBars() {
+  const { playing } = usePlayback();
+  return <EqBars active={playing} height={14} />;
+}
+
+function PlaybackStatus() {
+  const { playing, error } = usePlayback();
+  return (
+    <>
+      <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
+      {error != null && (
+        <Text style={styles.error}>
+          Não foi possível conectar. Verifique sua internet e tente de novo.
+        </Text>
+      )}
+    </>
+  );
+}
+
 export default function RadioScreen() {
   const { data } = useSite();
-  const { playing, song, agora, listeners, history, error } = useRadio();
+  const { song, agora, listeners, history } = useNowPlaying();
   const info = radio(data);
   const nome = text(info.nome);
 
@@ -150,7 +171,7 @@ export default function RadioScreen() {
           </View>
 
           <View style={styles.nowPlayingRow}>
-            <EqBars active={playing} height={14} />
+            <NowPlayingBars />
             <Text style={styles.nowPlaying}>TOCANDO AGORA</Text>
           </View>
           <Text style={styles.songTitle} numberOfLines={2}>
@@ -163,12 +184,7 @@ export default function RadioScreen() {
           <View style={styles.playButton}>
             <PlayButton size={96} />
           </View>
-          <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
-          {error != null && (
-            <Text style={styles.error}>
-              Não foi possível conectar. Verifique sua internet e tente de novo.
-            </Text>
-          )}
+          <PlaybackStatus />
         </LinearGradient>
 
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
