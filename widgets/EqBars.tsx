@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useReducedMotion } from './useReducedMotion';
 
 export const REST_LEVEL = 0.3;
 const LOW_LEVEL = 0.25;
@@ -29,8 +30,12 @@ export function EqBars({
     [levels, height],
   );
 
+  const reducedMotion = useReducedMotion();
+  // When the system asks for less motion, the bars rest as if the radio were stopped.
+  const moving = active && !reducedMotion;
+
   useEffect(() => {
-    if (!active) return;
+    if (!moving) return;
     // Four loops of different lengths, started together, drift out of step on their own.
     const loops = levels.map((level, i) =>
       Animated.loop(
@@ -48,6 +53,9 @@ export function EqBars({
             useNativeDriver: true,
           }),
         ]),
+        // Each cycle goes on from the low level the last one reached: a reset would snap the
+        // bar back to the resting level that its value was created with.
+        { resetBeforeIteration: false },
       ),
     );
     loops.forEach((loop) => loop.start());
@@ -55,7 +63,7 @@ export function EqBars({
       loops.forEach((loop) => loop.stop());
       levels.forEach((level) => level.setValue(REST_LEVEL));
     };
-  }, [active, levels]);
+  }, [moving, levels]);
 
   return (
     <View style={[styles.row, { height }]}>
