@@ -5,6 +5,7 @@
 //   npx tsx bench/trace.ts            # 5 presses of each
 //   npx tsx bench/trace.ts --runs 9
 //   npx tsx bench/trace.ts --profile   # with JavaScript samples, slower but shows what runs
+//   npx tsx bench/trace.ts --keep-all  # keeps every press's trace, not only the last one
 //
 // The last trace of each side goes to bench-results/trace-<side>.json, to open in DevTools'
 // Performance panel.
@@ -59,6 +60,12 @@ const NOTE_CALLS = () => {
     construct: (target, args) => timed('new Audio(src)', () => Reflect.construct(target, args)),
   });
   wrap(HTMLMediaElement.prototype, 'play', 'media.play()');
+  // The moment of sound as a mark in the trace too, to read the main thread's work up to it.
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    this.addEventListener('playing', () => performance.mark('bench:playing'), { once: true });
+    return play.call(this);
+  };
   wrap(HTMLMediaElement.prototype, 'pause', 'media.pause()');
   wrap(HTMLMediaElement.prototype, 'load', 'media.load()');
   if ('mediaSession' in navigator) {
@@ -97,6 +104,8 @@ type TraceEvent = {
 // The sampling profiler costs the page a lot on React's deep call stacks: it shows what runs,
 // but stretches the times, so it is on only with --profile.
 const PROFILE = process.argv.includes('--profile');
+// Every press's trace, as trace-<side>-<run>.json, to compare one press with another.
+const KEEP_ALL = process.argv.includes('--keep-all');
 
 async function traced(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -271,11 +280,9 @@ async function main() {
               : undefined;
           const { events, result } = await pressTraced(page, url, button, ready);
           samples.push(result);
-          if (run === runs) {
-            writeFileSync(
-              path.join(results, `trace-${side}.json`),
-              JSON.stringify({ traceEvents: events }),
-            );
+          const name = KEEP_ALL ? `trace-${side}-${run}.json` : `trace-${side}.json`;
+          if (KEEP_ALL || run === runs) {
+            writeFileSync(path.join(results, name), JSON.stringify({ traceEvents: events }));
           }
         });
       }

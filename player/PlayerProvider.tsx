@@ -114,6 +114,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const errorRef = useRef<string | null>(null);
   const asked = useRef(false);
   const fallbackUsed = useRef(false);
+  const starts = useRef(0);
   const latest = useRef<Latest>({ station, song, agora });
   const configuredRef = useRef(configured);
   // Declared before the effects below, so they and every later press read this drawing's values.
@@ -225,7 +226,13 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     fallbackUsed.current = false;
     playFrom(configuredRef.current);
     playingRef.current = true;
-    startTransition(() => setPlaying(true));
+    const start = ++starts.current;
+    // The screens draw the start once the player has the stream under way: in a browser the
+    // drawing would otherwise share the page's thread with the first bytes of the stream. A
+    // stop in between wins.
+    audio.current?.afterStart(() => {
+      if (starts.current === start && playingRef.current) startTransition(() => setPlaying(true));
+    });
   }, [playFrom, stop]);
 
   useEffect(() => {

@@ -36,6 +36,12 @@ export interface RadioAudio {
   standBy(address: string): void;
   replace(address: string): void;
   play(): void;
+  /**
+   * Runs `then` once the start just made no longer needs the thread: on phones at once (the
+   * player works on its own threads); in a browser, whose element reads the stream's bytes on
+   * the page's thread, once the stream sounds, fails or is stopped, or after a short wait.
+   */
+  afterStart(then: () => void): void;
   pause(): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
@@ -65,6 +71,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     replace: (address) => quietly(() => player.replace({ uri: address })),
     play: () => quietly(() => player.play()),
     pause: () => quietly(() => player.pause()),
+    afterStart: (then) => then(),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
     updateLockScreen: (metadata) => quietly(() => player.updateLockScreenMetadata(metadata)),

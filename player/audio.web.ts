@@ -13,6 +13,9 @@ export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } 
 export { requestNotificationPermission } from './notificationPermission';
 
 const STATUS_INTERVAL_MS = 1000;
+// How long a start's drawing may wait for the stream to sound: past it the press shows anyway,
+// still within the time a tap takes to feel answered.
+const DRAW_WAIT_MS = 100;
 const HAVE_FUTURE_DATA = 3;
 
 function quietly(action: () => void): void {
@@ -73,6 +76,35 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     return made;
   };
 
+  // The element reads the stream's first bytes on the page's thread: the drawing of a start
+  // waits until the stream sounds, fails, is stopped or replaced, or DRAW_WAIT_MS have passed.
+  let waiting: {
+    then: () => void;
+    timer: ReturnType<typeof setTimeout>;
+    done: AbortController;
+  } | null = null;
+  const settle = () => {
+    const pending = waiting;
+    if (!pending) return;
+    waiting = null;
+    clearTimeout(pending.timer);
+    pending.done.abort();
+    pending.then();
+  };
+  const afterStart = (then: () => void) => {
+    settle();
+    const current = media;
+    if (!current || current.paused) {
+      then();
+      return;
+    }
+    const done = new AbortController();
+    waiting = { then, timer: setTimeout(settle, DRAW_WAIT_MS), done };
+    for (const event of ['playing', 'error', 'pause', 'emptied']) {
+      current.addEventListener(event, settle, { signal: done.signal, once: true });
+    }
+  };
+
   const mediaSession = () =>
     typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
   const applyMetadata = (metadata: LockScreenMetadata) => {
@@ -109,6 +141,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     replace: (address) =>
       quietly(() => {
+        settle();
         if (media) drop(media);
         if (standby?.getAttribute('src') === address) {
           media = standby;
@@ -120,6 +153,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     play: () => quietly(start),
     pause: () => quietly(pause),
+    afterStart: (then) => afterStart(then),
     // A live stream has no position to seek in: the seek and track actions get no handler,
     // which is what the options ask for.
     activateLockScreen: (metadata, _options) =>
@@ -154,6 +188,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     release: () =>
       quietly(() => {
+        settle();
         stopTicks();
         listening.abort();
         if (media) drop(media);

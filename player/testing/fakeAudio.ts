@@ -50,6 +50,10 @@ export class FakePlayer implements RadioAudio {
     this.calls = [];
   }
 
+  afterStart(then: () => void) {
+    then();
+  }
+
   standBy(address: string) {
     this.standingBy = address;
   }
