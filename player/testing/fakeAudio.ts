@@ -50,8 +50,16 @@ export class FakePlayer implements RadioAudio {
     this.calls = [];
   }
 
+  /** Starts whose drawing waits, while fakeAudio.holdStarts is true, for drawStarts(). */
+  heldStarts: (() => void)[] = [];
+
   afterStart(then: () => void) {
-    then();
+    if (fakeAudio.holdStarts) this.heldStarts.push(then);
+    else then();
+  }
+
+  drawStarts(): void {
+    this.heldStarts.splice(0).forEach((then) => then());
   }
 
   standBy(address: string) {
@@ -85,6 +93,8 @@ export const fakeAudio = {
   permissionRequests: 0,
   /** While true, permission requests wait for answerPermission(), as a system dialog does. */
   holdPermission: false,
+  /** While true, a start is drawn only when the test calls the player's drawStarts(). */
+  holdStarts: false,
   pendingAnswers: [] as (() => void)[],
   answerPermission(): void {
     this.pendingAnswers.splice(0).forEach((answer) => answer());
@@ -100,6 +110,7 @@ export const fakeAudio = {
     this.audioModeCalls = 0;
     this.permissionRequests = 0;
     this.holdPermission = false;
+    this.holdStarts = false;
     this.pendingAnswers = [];
   },
 };
