@@ -53,7 +53,10 @@ function closedPort(): Promise<number> {
   });
 }
 
-export async function freshPage(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+export async function freshPage(
+  browser: Browser,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   // A new context each time: no cache, no storage, no service worker left from the run before.
   const context = await browser.newContext(PHONE);
   // tsx keeps function names by wrapping named inner functions in a `__name` helper, which
@@ -69,7 +72,12 @@ export async function freshPage(browser: Browser, run: (page: Page) => Promise<v
 export type Sound = { playing: number; advanced: number };
 
 /** Presses the button and reads, on the page's own clock, when the stream first sounded. */
-export async function pressToSound(page: Page, url: string, button: string, ready?: () => Promise<void>) {
+export async function pressToSound(
+  page: Page,
+  url: string,
+  button: string,
+  ready?: () => Promise<void>,
+) {
   await page.addInitScript(TRACK_MEDIA);
   await page.goto(url);
   const target = page.getByRole('button', { name: button, exact: true });
