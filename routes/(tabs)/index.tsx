@@ -30,7 +30,7 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
         contentFit="cover"
         accessibilityIgnoresInvertColors
         // The programme and presenter are written beside it.
-        aria-hidden
+        decorative
       />
     );
   }
@@ -154,7 +154,11 @@ export default function RadioScreen() {
             <OnAirPicture agora={agora} />
             <View style={styles.grow}>
               {agora?.ao_vivo ? (
-                <Text style={[styles.onAirLabel, styles.liveLabel]}>● AO VIVO</Text>
+                <Text style={[styles.onAirLabel, styles.liveLabel]}>
+                  {/* The dot is drawing: a reader would say "black circle" before the words. */}
+                  <Text aria-hidden>● </Text>
+                  AO VIVO
+                </Text>
               ) : (
                 <Text style={[styles.onAirLabel, styles.noArLabel]}>NO AR</Text>
               )}
