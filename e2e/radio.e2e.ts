@@ -79,6 +79,22 @@ test('press play: the stream sounds, the label turns "Pausar rádio", the bars m
   await expect.poll(async () => (await playing(page))!.paused).toBe(true);
 });
 
+test('an open app that is not played downloads no audio; the press makes the one request', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  await openRadio(page, openApp);
+  await siteApplied(page);
+  // Long enough for a preload, or a player got ready ahead of the press, to have asked.
+  await page.waitForTimeout(1500);
+  expect((await station.requests())['/stream'] ?? 0).toBe(0);
+
+  await pressPlay(page);
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.2);
+  expect((await station.requests())['/stream']).toBe(1);
+});
+
 test('after a poll: song, programme, listener count, recent songs with their times; the cards switch tabs', async ({
   page,
   openApp,
@@ -98,14 +114,14 @@ test('after a poll: song, programme, listener count, recent songs with their tim
   await expect(page.getByText('00:00', { exact: true })).toBeVisible();
 
   await expect(page.getByText('WEB TV AO VIVO')).toBeVisible();
-  await page.getByRole('button', { name: 'Web TV ao vivo: DJ Ana na pista' }).click();
+  await page.getByRole('button', { name: /^WEB TV AO VIVO.*DJ Ana na pista/ }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/tv');
   await expect(tab(page, 'Web TV')).toHaveAttribute('aria-selected', 'true');
 
   await tab(page, 'Rádio').click();
   await expect(page.getByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeVisible();
   await page
-    .getByRole('button', { name: /^Próximo ao vivo, Sábado 22:00: Flashback Total/ })
+    .getByRole('button', { name: /^PRÓXIMO AO VIVO • Sábado 22:00.*Flashback Total/ })
     .click();
   await expect(page).toHaveURL((url) => url.pathname === '/programacao');
   await expect(tab(page, 'Programação')).toHaveAttribute('aria-selected', 'true');
