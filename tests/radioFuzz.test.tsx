@@ -18,6 +18,7 @@ import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from '../player/PlayerProv
 import type { AgoraInfo, RadioState } from '../player/types';
 import RadioScreen from '../routes/(tabs)/index';
 import { liveBadgeText } from '../widgets/LiveBadge';
+import { fakeAudio } from '../player/testing/fakeAudio';
 import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { fuzzAgora, fuzzPlayed, parsed, type Wire } from './fuzz/nowPlayingDocs';
 import { pressables, pressAll } from './fuzz/press';
@@ -165,6 +166,8 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
     const before = latest;
     crashes.length = 0;
     doors.clear();
+    // The fake player keeps every call, lock-screen texts included, and those may be huge.
+    for (const player of fakeAudio.players) player.clearCalls();
     const r = rng(seed);
     doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     let problems: string[];

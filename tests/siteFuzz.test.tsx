@@ -17,6 +17,7 @@ import EventoScreen from '../routes/evento/[slug]';
 import EventosScreen from '../routes/eventos';
 import { Avisos } from '../widgets/Avisos';
 import { QuietBoundary } from '../widgets/QuietBoundary';
+import { fakeAudio } from '../player/testing/fakeAudio';
 import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { pressables, pressAll } from './fuzz/press';
 import { rng } from './fuzz/random';
@@ -131,6 +132,8 @@ test(`all screens and the notices survive ${COUNT} fuzzed site documents and eve
     const r = rng(seed);
     problems.length = 0;
     doors.clear();
+    // The fake player keeps every call, lock-screen texts included, and those may be huge.
+    for (const player of fakeAudio.players) player.clearCalls();
     doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     await deliver(doc);
     const elements = pressables(screenRoots());
