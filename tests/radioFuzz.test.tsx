@@ -168,6 +168,8 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
     doors.clear();
     // The fake player keeps every call, lock-screen texts included, and those may be huge.
     for (const player of fakeAudio.players) player.clearCalls();
+    // So does every mock, with the bodies it was handed.
+    jest.clearAllMocks();
     const r = rng(seed);
     doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     let problems: string[];

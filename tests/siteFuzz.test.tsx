@@ -134,6 +134,8 @@ test(`all screens and the notices survive ${COUNT} fuzzed site documents and eve
     doors.clear();
     // The fake player keeps every call, lock-screen texts included, and those may be huge.
     for (const player of fakeAudio.players) player.clearCalls();
+    // So does every mock, the storage's among them, which is handed each document to cache.
+    jest.clearAllMocks();
     doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     await deliver(doc);
     const elements = pressables(screenRoots());
