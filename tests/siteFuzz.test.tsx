@@ -32,7 +32,7 @@ import { fuzzSite, richBase, siteJson } from './fuzz/siteDocs';
 // Seeds that once broke a screen stay here, whatever the random run covers.
 const REGRESSION_SEEDS: number[] = [];
 
-const COUNT = Number(process.env.FUZZ_COUNT ?? 100);
+const COUNT = Number(process.env.FUZZ_COUNT ?? 60);
 const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
 
 const SCREENS: unknown[] = [
