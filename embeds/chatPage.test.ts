@@ -9,7 +9,8 @@ describe('chatPage', () => {
         '<style>html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#000}' +
         'iframe{position:fixed;inset:0;width:100%;height:100%;border:0;display:block}</style>' +
         '</head><body><iframe src="https://xat.com/embed/chat.php#id=1&amp;gn=Sonoralto" ' +
-        'allow="autoplay; clipboard-write" referrerpolicy="origin"></iframe></body></html>',
+        'allow="autoplay; clipboard-write" referrerpolicy="origin" title="Sala de chat da rádio"></iframe>' +
+        '</body></html>',
     );
   });
 

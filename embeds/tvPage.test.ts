@@ -8,7 +8,8 @@ describe('tvPage', () => {
         '<style>html,body{margin:0;height:100%;background:#000}' +
         'iframe{position:fixed;inset:0;width:100%;height:100%;border:0}</style>' +
         '</head><body><iframe src="https://www.youtube.com/embed/abc?autoplay=1&amp;mute=0" ' +
-        'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen>' +
+        'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen ' +
+        'title="Vídeo ao vivo da Web TV">' +
         '</iframe></body></html>',
     );
   });

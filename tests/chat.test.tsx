@@ -7,7 +7,7 @@ import { CHAT_BASE, CHAT_ROOM } from '../data/settings';
 import { tabBarStyle } from '../theme';
 import { radioControl } from './radioControl';
 import { HOSTILE_ADDRESSES } from './fuzz/hostile';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 
@@ -54,6 +54,7 @@ describe('chat screen', () => {
       sharedCookiesEnabled: true,
       thirdPartyCookiesEnabled: true,
       mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: true,
       setSupportMultipleWindows: false,
       textZoom: 100,
       scalesPageToFit: false,

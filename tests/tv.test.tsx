@@ -6,7 +6,7 @@ import { SITE } from '../data/settings';
 import type { SiteData } from '../data/types';
 import type { AgoraInfo } from '../player/types';
 import { radioControl } from './radioControl';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 

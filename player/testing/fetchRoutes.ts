@@ -4,6 +4,12 @@
 
 import { API_AGORA, API_APP, PLAYED_URL } from '../../data/settings';
 
+/** What every request for the three documents must carry on a phone. */
+export const FRESH_REQUEST = {
+  cache: 'no-store',
+  headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+};
+
 /** An answer with a status and a body (JSON of `body`, or `raw` as it is), a failure, or none ever. */
 export type Reply = { status?: number; body?: unknown; raw?: string } | Error | 'hang';
 

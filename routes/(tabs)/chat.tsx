@@ -19,8 +19,6 @@ import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 
-const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
-
 function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
   const decision = chatNavigation(request.url, request.isTopFrame, CHAT_BASE);
   if (decision.open) openExternal(decision.open);
@@ -64,7 +62,7 @@ export default function ChatScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <View style={styles.bar}>
         <PlayButton size={38} />
         <View style={styles.titleBlock}>
@@ -77,7 +75,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Recarregar chat"
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={reload}
         >
           <Icon name="refresh" size={22} color={colors.text} />
@@ -85,7 +83,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={fullScreen ? 'Sair da tela cheia' : 'Chat em tela cheia'}
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={() => setFullScreen((on) => !on)}
         >
           <Icon
@@ -124,6 +122,7 @@ export default function ChatScreen() {
             sharedCookiesEnabled
             thirdPartyCookiesEnabled
             mediaPlaybackRequiresUserAction
+            allowsInlineMediaPlayback
             setSupportMultipleWindows={false}
             textZoom={100}
             scalesPageToFit={false}
@@ -146,6 +145,8 @@ export default function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A 44-point touch area around each bar icon that takes no room in the bar.
+  iconButton: { padding: 11, margin: -11 },
   screen: { flex: 1, backgroundColor: colors.bg },
   bar: {
     flexDirection: 'row',

@@ -1,13 +1,5 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openExternal } from '../../data/links';
@@ -20,11 +12,12 @@ import { tvPage } from '../../embeds/tvPage';
 import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
 import { RichText } from '../../widgets/RichText';
+import { RemoteImage } from '../../widgets/RemoteImage';
 
 const FRAME_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
@@ -65,7 +58,7 @@ export default function TvScreen() {
   }, [agoraTv, video, refresh]);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>{heading}</Text>
 
@@ -79,7 +72,7 @@ export default function TvScreen() {
               {dj ? (
                 <View style={styles.djGroup}>
                   {filled(dj.foto) ? (
-                    <Image source={{ uri: dj.foto }} style={styles.djFoto} />
+                    <RemoteImage uri={dj.foto} style={styles.djFoto} contentFit="cover" />
                   ) : null}
                   <Text style={styles.djName} numberOfLines={1} adjustsFontSizeToFit>
                     {text(dj.nome)}
@@ -157,7 +150,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.live,
+    // A deeper red than the live colour: white 13-point text on it reads at 4.8:1, on the
+    // live colour itself at 3.5:1, under the 4.5:1 that small text needs.
+    backgroundColor: '#D92D20',
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -175,7 +170,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
   },
   warningText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text },
   youtube: {
@@ -186,6 +181,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 999,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },

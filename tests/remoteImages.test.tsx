@@ -1,0 +1,79 @@
+import { act, screen } from '@testing-library/react-native';
+import { Image as RemotePicture } from 'expo-image';
+import { renderRouter } from 'expo-router/testing-library';
+import { Image, StyleSheet } from 'react-native';
+
+import { SNAPSHOT } from '../data/SiteProvider';
+import { serveSite, siteDoc } from './site';
+
+// Every picture from the station's servers fades in over 200 ms on every platform and is kept
+// in memory and on disk, each in its own frame; none is left to React Native's Image, whose
+// fade is Android's alone.
+const lia = SNAPSHOT.djs.find((d) => d.slug === 'lia-montenegro')!;
+const evento = SNAPSHOT.eventos.passados.find((e) => e.imagem)!;
+const slot = SNAPSHOT.semana.flatMap((d) => d.programas ?? []).find((p) => p.imagem)!;
+const partner = SNAPSHOT.parceiros[0];
+const TV_PHOTO = 'https://img.example/tv-dj.jpg';
+const BLACK = '#000';
+
+test.each([
+  [
+    'a slot',
+    '/programacao',
+    slot.imagem,
+    'cover',
+    { width: 84, height: 84, borderRadius: 12, backgroundColor: BLACK },
+  ],
+  ['a DJ in the list', '/djs', lia.foto, 'cover', { width: 72, height: 72, borderRadius: 36 }],
+  ['a DJ cover', `/dj/${lia.slug}`, lia.capa, 'cover', { height: 170, backgroundColor: BLACK }],
+  ['a DJ photo', `/dj/${lia.slug}`, lia.foto, 'cover', { width: '100%', height: '100%' }],
+  [
+    'an event card',
+    '/eventos',
+    evento.imagem,
+    'cover',
+    { aspectRatio: 1.25, backgroundColor: BLACK },
+  ],
+  [
+    'an event poster',
+    `/evento/${evento.slug}`,
+    evento.imagem,
+    'contain',
+    { aspectRatio: 1, backgroundColor: BLACK },
+  ],
+  ['a partner logo', '/sobre', partner.logo, 'contain', { width: '100%', height: '100%' }],
+  ['the Web TV presenter', '/tv', TV_PHOTO, 'cover', { width: 32, height: 32, borderRadius: 16 }],
+])('%s fades in from the cache, in its frame', async (_name, url, uri, fit, frame) => {
+  serveSite(
+    siteDoc({
+      avisos: [],
+      // Every day the same, so the schedule opens on a day with a picture.
+      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
+      tv: {
+        ao_vivo: true,
+        embed: 'https://video.example/e',
+        youtube: null,
+        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
+      },
+    }),
+  );
+  renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+
+  const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+  const picture = pictures.find((p) => p.props.source?.uri === uri);
+  expect(picture?.props).toMatchObject({
+    contentFit: fit,
+    transition: 200,
+    cachePolicy: 'memory-disk',
+  });
+  expect(StyleSheet.flatten(picture?.props.style)).toMatchObject(frame);
+  for (const p of pictures) expect(p.props.transition).toBe(200);
+
+  // Only the app's own artwork is left to React Native's Image.
+  const remote = screen
+    .UNSAFE_queryAllByType(Image)
+    .filter((i) => typeof i.props.source?.uri === 'string' && /^https?:/.test(i.props.source.uri));
+  expect(remote).toEqual([]);
+});
