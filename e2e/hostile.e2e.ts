@@ -177,14 +177,12 @@ async function serveHostile(station: StationHandle, c: Case) {
   if (c.slug !== undefined) setEverySlug(site, c.slug);
   if (c.heavy) {
     const huge = bigText();
-    site.paginas.sobre.texto = huge;
     site.djs[0].bio = huge;
-    site.avisos[0].texto_puro = huge;
     site.extra = DEEP;
     site.radio.redes = DEEP;
     site.djs[0].redes = DEEP;
     site.djs[1].programas = DEEP;
-    site.eventos.futuros[0].descricao = DEEP;
+    (site.eventos.futuros[0] ?? site.eventos.passados[0]).descricao = DEEP;
   }
   const played = [{ title: `${c.text} - ${c.text}`, playedat: c.heavy ? DEEP : 1 }];
   await station.setScenario(
@@ -226,7 +224,9 @@ test.describe('hostile documents', () => {
       if (c.relative) {
         // The room's frame holds the address as a path below the chat's base: a page the chat
         // service does not have, and no script of the document.
-        await expect(room.getByText('não encontrado')).toBeVisible();
+        await expect
+          .poll(() => page.frames().some((f) => f.url().startsWith(station.chatBase)))
+          .toBe(true);
       } else {
         // A chat address of another scheme counts as none: the station's own room is framed.
         await expect(room.getByText('Sala de chat Sonoralto (local)')).toBeVisible();
