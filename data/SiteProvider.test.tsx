@@ -4,6 +4,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { respond, type Reply } from '../player/testing/fetchRoutes';
+import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
 import { API_APP } from './settings';
 import { FRESH_REQUEST } from '../player/testing/fetchRoutes';
 import { CACHE_KEY, SNAPSHOT, SiteProvider, useSite, valido, type SiteState } from './SiteProvider';
@@ -165,6 +166,24 @@ describe('SiteProvider', () => {
     expect(view.getByText(SNAPSHOT.radio.nome)).toBeTruthy();
     expect(latest.atualizado).toBe(false);
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+  });
+
+  test('a document nested 10000 deep is shown, not cached, and leaves no unhandled rejection', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      replies = [{ raw: jsonWithDeep(doc('Fundo', { novidade: DEEP })) }];
+      const view = await start();
+      // Node reports unhandled rejections after the microtasks of a real turn of the loop.
+      await act(() => new Promise((done) => jest.requireActual('timers').setImmediate(done)));
+      expect(view.getByText('Fundo')).toBeTruthy();
+      expect(latest.atualizado).toBe(true);
+      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   test('a failed write is ignored and the data stays', async () => {

@@ -59,7 +59,15 @@ export function SiteProvider({ children }: { children: React.ReactNode }) {
       lastSuccess.current = Date.now();
       setSite({ data: value, atualizado: true });
       // Not awaited: the document is already on screen; a failed write is retried next time.
-      void writeText(CACHE_KEY, JSON.stringify(value));
+      // JSON.stringify runs out of stack on a value nested thousands of levels deep; such a
+      // document is shown but not cached, and its throw must not escape as a rejection.
+      let stored: string;
+      try {
+        stored = JSON.stringify(value);
+      } catch {
+        return;
+      }
+      void writeText(CACHE_KEY, stored);
     })();
   }, []);
 

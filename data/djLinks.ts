@@ -1,4 +1,4 @@
-import type { Glyph } from '../widgets/Icon';
+import type { Glyph } from '../theme/glyphs';
 import { whatsappUrl } from './links';
 import { filled, record, redes, text } from './read';
 import type { Dj } from './types';

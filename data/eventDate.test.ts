@@ -20,15 +20,42 @@ describe('dataEvento', () => {
     ['minute 60', '2024-03-08 10:60:00', '2024-03-08 10:60:00'],
     ['without seconds', '2024-03-08 14:30', 'sex, 08/03/2024 • 14h30'],
     ['date alone', '2024-12-31', 'ter, 31/12/2024'],
-    [
-      'a designator is ignored, the time stays as written',
-      '2024-03-08T23:30:00Z',
-      'sex, 08/03/2024 • 23h30',
-    ],
-    ['offset ignored too', '2024-03-08T23:30:00-03:00', 'sex, 08/03/2024 • 23h30'],
     ['only the first space becomes T', '2024-03-08 14:00:00 extra', '2024-03-08 14:00:00 extra'],
     ['one-digit month is not the site form', '2024-3-8 14:00:00', '2024-3-8 14:00:00'],
     ['a year before 100 keeps its own weekday', '0099-01-01 10:00:00', 'qui, 01/01/99 • 10h'],
+  ])('%s: %s → %s', (_name, input, label) => {
+    expect(dataEvento(input)).toBe(label);
+  });
+
+  // The site writes Brasília wall-clock time; a time that names another offset is moved to
+  // Brasília (UTC−3 all year), and one whose offset cannot be read is left as it came.
+  test.each([
+    ['Brasília offset: as written', '2024-03-08T23:30:00-03:00', 'sex, 08/03/2024 • 23h30'],
+    ['Brasília offset without colon', '2024-03-08T23:30:00-0300', 'sex, 08/03/2024 • 23h30'],
+    ['UTC: three hours earlier', '2024-03-08T23:30:00Z', 'sex, 08/03/2024 • 20h30'],
+    ['UTC in the site form', '2024-03-08 23:30:00Z', 'sex, 08/03/2024 • 20h30'],
+    ['+00:00 as UTC', '2024-03-08T12:00:00+00:00', 'sex, 08/03/2024 • 09h'],
+    ['UTC after midnight: the day before', '2024-03-09T02:00:00Z', 'sex, 08/03/2024 • 23h'],
+    ['UTC 03:00 is Brasília midnight', '2024-03-09T03:00:00Z', 'sáb, 09/03/2024'],
+    ['east of UTC', '2024-03-08T12:00:00+01:00', 'sex, 08/03/2024 • 08h'],
+    ['a half-hour offset', '2024-03-08T12:00:00+05:30', 'sex, 08/03/2024 • 03h30'],
+    ['west of Brasília: the day after', '2024-03-08T22:15:00-05:00', 'sáb, 09/03/2024 • 00h15'],
+    ['back over a leap day', '2024-03-01T01:00:00Z', 'qui, 29/02/2024 • 22h'],
+    ['back over New Year', '2025-01-01T01:00:00Z', 'ter, 31/12/2024 • 22h'],
+    ['fractions of a second', '2024-03-08T23:30:00.250Z', 'sex, 08/03/2024 • 20h30'],
+    [
+      'an offset hour past 23 is unreadable',
+      '2024-03-08T10:00:00+24:00',
+      '2024-03-08T10:00:00+24:00',
+    ],
+    [
+      'offset minutes past 59 are unreadable',
+      '2024-03-08T10:00:00+03:60',
+      '2024-03-08T10:00:00+03:60',
+    ],
+    ['a one-digit offset is unreadable', '2024-03-08T10:00:00+3', '2024-03-08T10:00:00+3'],
+    ['a date alone with an offset is unreadable', '2024-03-08Z', '2024-03-08Z'],
+    ['an impossible day stays unreadable', '2024-02-30T10:00:00Z', '2024-02-30T10:00:00Z'],
   ])('%s: %s → %s', (_name, input, label) => {
     expect(dataEvento(input)).toBe(label);
   });

@@ -1,15 +1,27 @@
 import { filled, text } from './read';
+import { BRASILIA_OFFSET_MS } from './brasilia';
 import { MAPS_BASE } from './settings';
+import { wellFormed } from './slug';
 import type { Evento } from './types';
 
 const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'] as const;
 
 // The site writes "YYYY-MM-DD HH:MM:SS" in Brasília wall-clock time. The digits are read
 // here rather than by Date, whose parse would apply the phone's own time zone and move the
-// date. A trailing designator (Z or ±HH:MM) is accepted and ignored: the label always shows
-// the time as written.
+// date. A time may name its offset (Z or ±HH:MM); it is then moved to Brasília's wall clock,
+// since dropping the offset would show the event hours off.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const BRASILIA_OFFSET_MIN = -BRASILIA_OFFSET_MS / 60000;
+
+/** Minutes east of UTC of a designator, or null when it is no offset a clock can have. */
+function offsetMinutes(designator: string): number | null {
+  if (designator === 'Z') return 0;
+  const hours = Number(designator.slice(1, 3));
+  const minutes = Number(designator.slice(-2));
+  if (hours > 23 || minutes > 59) return null;
+  return (designator[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,7 +49,25 @@ export function dataEvento(inicio: unknown): string {
   const seconds = m[6] === undefined ? 0 : Number(m[6]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return input;
   if (hours > 23 || minutes > 59 || seconds > 59) return input;
+  const offset = m[7] === undefined ? BRASILIA_OFFSET_MIN : offsetMinutes(m[7]);
+  if (offset === null) return input;
+  if (offset === BRASILIA_OFFSET_MIN) return label(year, month, day, hours, minutes);
 
+  // setUTCFullYear and setUTCHours carry the shift over days, months and years, in UTC
+  // arithmetic only, so the phone's time zone plays no part here either.
+  const t = new Date(0);
+  t.setUTCFullYear(year, month - 1, day);
+  t.setUTCHours(hours, minutes + BRASILIA_OFFSET_MIN - offset, seconds, 0);
+  return label(
+    t.getUTCFullYear(),
+    t.getUTCMonth() + 1,
+    t.getUTCDate(),
+    t.getUTCHours(),
+    t.getUTCMinutes(),
+  );
+}
+
+function label(year: number, month: number, day: number, hours: number, minutes: number): string {
   const date = `${WEEKDAYS[weekday(year, month, day)]}, ${two(day)}/${two(month)}/${year}`;
   if (hours === 0 && minutes === 0) return date;
   return `${date} • ${two(hours)}h${minutes === 0 ? '' : two(minutes)}`;
@@ -52,30 +82,10 @@ export function mapQuery(e: Evento): string {
   return [e.local, enderecoLinha(e)].filter(filled).join(', ');
 }
 
-// encodeURIComponent throws on a lone surrogate half; a stray one in the site's text must
-// not take the page down, so it is replaced by U+FFFD first.
-function wellFormed(s: string): string {
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = s.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += s[i] + s[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += s[i];
-    }
-  }
-  return out;
-}
-
-/** The Google Maps search address for a free-text place. */
+/**
+ * The Google Maps search address for a free-text place. encodeURIComponent throws on a lone
+ * surrogate half; a stray one in the site's text must not take the page down.
+ */
 export function mapaUrl(query: string): string {
   return `${MAPS_BASE}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(query))}`;
 }

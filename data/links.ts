@@ -2,21 +2,41 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { colors } from '../theme';
+import { externalAddress, webAddress } from './safeAddress';
 import { WHATSAPP_BASE } from './settings';
 
-// Every outside address leaves the app through here. Neither function looks at the
-// address: it passes on exactly what it was given, and failures are dropped on purpose,
-// since there is nothing useful to tell the listener.
+// Every outside address leaves the app through here. An address from the station's documents
+// opens only when its scheme is one the app means to open (see safeAddress.ts); anything
+// else is dropped exactly as a failed open is. Failures are dropped on purpose, since there is
+// nothing useful to tell the listener: the platform may refuse an address by rejecting or, on
+// phones, by throwing at once (Linking.openURL('') does), and neither may reach a press handler.
 
-export function openExternal(address: string): void {
-  Linking.openURL(address).catch(() => {});
+export function openExternal(address: unknown): void {
+  const safe = externalAddress(address);
+  if (safe === null) return;
+  try {
+    Linking.openURL(safe).catch(() => {});
+  } catch {
+    // Refused synchronously: the same as a rejection.
+  }
 }
 
-export function openSite(address: string): void {
-  WebBrowser.openBrowserAsync(address, {
-    toolbarColor: colors.bg,
-    controlsColor: colors.primary,
-  }).catch(() => openExternal(address));
+// On the web the in-app browser is a new window; noopener leaves it no handle on the app's
+// tab, so the page opened cannot send the app somewhere else.
+const BROWSER_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
+  toolbarColor: colors.bg,
+  controlsColor: colors.primary,
+  windowFeatures: { noopener: true },
+};
+
+export function openSite(address: unknown): void {
+  const safe = webAddress(address);
+  if (safe === null) return;
+  try {
+    WebBrowser.openBrowserAsync(safe, BROWSER_OPTIONS).catch(() => openExternal(safe));
+  } catch {
+    openExternal(safe);
+  }
 }
 
 /**

@@ -1,4 +1,12 @@
-import { brasiliaNow, displayEnd, fotoSlot, noAr, programasDoDia, toMin } from './schedule';
+import {
+  brasiliaNow,
+  dayName,
+  displayEnd,
+  fotoSlot,
+  noAr,
+  programasDoDia,
+  toMin,
+} from './schedule';
 import type { DiaSemana, SiteData, Slot } from './types';
 
 const radio = { autodj_nome: 'Automático', autodj_texto: 'Os clássicos' } as SiteData['radio'];
@@ -183,6 +191,25 @@ describe('programasDoDia', () => {
     expect(programasDoDia(doc(semana), 3).map((s) => s.programa)).toContain(programa);
   });
 
+  // Two Wednesdays in the document, this one and the next; the day is chosen by Brasília's
+  // date, not by UTC's (already Thursday at 01:30) nor by the device's.
+  test.each<[string, number, string]>([
+    [
+      '22:30 on Wednesday while UTC is on Thursday: this Wednesday',
+      Date.UTC(2026, 11, 24, 1, 30),
+      'esta',
+    ],
+    ['23:59 on Wednesday: still this Wednesday', Date.UTC(2026, 11, 24, 2, 59), 'esta'],
+    ['00:30 on Thursday: this Wednesday has passed', Date.UTC(2026, 11, 24, 3, 30), 'próxima'],
+  ])('near UTC midnight, %s', (_name, now, programa) => {
+    jest.setSystemTime(now);
+    const semana = [
+      { data: '2026-12-23', dia: 3, programas: [slot('20:00', '23:00', { programa: 'esta' })] },
+      { data: '2026-12-30', dia: 3, programas: [slot('20:00', '23:00', { programa: 'próxima' })] },
+    ];
+    expect(programasDoDia(doc(semana), 3, false).map((s) => s.programa)).toEqual([programa]);
+  });
+
   test('a null programas list counts as empty', () => {
     expect(span(programasDoDia(doc([{ data: '2026-12-23', dia: 3, programas: null }]), 3))).toEqual(
       ['auto 00:00-24:00'],
@@ -227,4 +254,19 @@ test.each<[string, Partial<Slot>, string | null]>([
   ['no picture at all', { djs: [{ id: 1, nome: 'A', slug: 'a', foto: null }] }, null],
 ])('fotoSlot: %s', (_name, extra, expected) => {
   expect(fotoSlot(slot('10:00', '11:00', extra))).toBe(expected);
+});
+
+test.each<[string, unknown, string]>([
+  ['Sunday', 0, 'Domingo'],
+  ['Saturday', 6, 'Sábado'],
+  ['past the week', 7, ''],
+  ['below it', -1, ''],
+  ['not whole', 1.5, ''],
+  ['a number written as text', '3', ''],
+  ['a property of the list', 'length', ''],
+  ['a method of the list', 'constructor', ''],
+  ['no day', undefined, ''],
+  ['NaN', Number.NaN, ''],
+])('dayName: %s', (_name, dia, name) => {
+  expect(dayName(dia)).toBe(name);
 });

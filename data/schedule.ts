@@ -1,9 +1,7 @@
+import { brasiliaWallClock } from './brasilia';
 import { radio, records, text } from './read';
 import type { DiaSemana, SiteData, Slot } from './types';
 
-// Brasília keeps a fixed UTC−3 since daylight saving ended in 2019; the phone's own
-// time zone plays no part.
-const BRASILIA_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_END = 1440;
 
 export const DAY_LABELS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
@@ -17,6 +15,17 @@ export const DAY_NAMES = [
   'Sábado',
 ] as const;
 
+/**
+ * The long name of a programme's weekday, or "" when `dia` is not a whole number 0–6: an
+ * index taken straight from the document could name a property of the list ("length",
+ * "constructor") and print its value.
+ */
+export function dayName(dia: unknown): string {
+  return typeof dia === 'number' && Number.isInteger(dia) && dia >= 0 && dia <= 6
+    ? DAY_NAMES[dia]
+    : '';
+}
+
 export interface ClockReading {
   day: number;
   minutes: number;
@@ -26,7 +35,7 @@ export interface ClockReading {
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function brasiliaNow(now: number = Date.now()): ClockReading {
-  const t = new Date(now - BRASILIA_OFFSET_MS);
+  const t = brasiliaWallClock(now);
   return {
     day: t.getUTCDay(),
     minutes: t.getUTCHours() * 60 + t.getUTCMinutes(),

@@ -10,6 +10,12 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+// Relative paths are joined to these bases as text, so a base set without its final "/"
+// would glue the path onto the host's name.
+function withTrailingSlash(address: string): string {
+  return `${withoutTrailingSlash(address)}/`;
+}
+
 export const SITE = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_SITE, 'https://www.sonoralto.example'),
 );
@@ -28,10 +34,14 @@ const STREAM_ORIGIN = withoutTrailingSlash(
 export const STREAM_URL = `${STREAM_ORIGIN}/stream`;
 export const PLAYED_URL = `${STREAM_ORIGIN}/played?type=json`;
 
-export const CHAT_BASE = setting(process.env.EXPO_PUBLIC_CHAT_BASE, 'https://xat.com/');
+export const CHAT_BASE = withTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_CHAT_BASE, 'https://xat.com/'),
+);
 export const CHAT_ROOM = setting(process.env.EXPO_PUBLIC_CHAT_ROOM, '200000000');
 
-export const WHATSAPP_BASE = setting(process.env.EXPO_PUBLIC_WHATSAPP_BASE, 'https://wa.me/');
+export const WHATSAPP_BASE = withTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_WHATSAPP_BASE, 'https://wa.me/'),
+);
 export const MAPS_BASE = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_MAPS_BASE, 'https://www.google.com'),
 );

@@ -213,9 +213,23 @@ describe('paginas', () => {
     }
   });
 
-  test('only the team, schedule, DJ and event headings are without text', () => {
+  test('only the team, DJ, event and partner headings are without text', () => {
     const empty = pages.filter(([, p]) => p.texto === '').map(([k]) => k);
-    expect(empty.sort()).toEqual(['djs', 'equipe', 'eventos', 'programacao']);
+    expect(empty.sort()).toEqual(['djs', 'equipe', 'eventos', 'parceiros']);
+  });
+
+  test("the schedule's text sums up the snapshot's own week", () => {
+    const { texto } = snapshot.paginas.programacao;
+    const paragraphs = texto.split(/\n{2,}/);
+    expect(paragraphs.length).toBeGreaterThanOrEqual(4);
+    for (const paragraph of paragraphs) expect(paragraph).toMatch(/^\*\*[^*]+\*\* \S/);
+    // Every programme and presenter of the week is named, so the summary cannot drift from
+    // the slots that the schedule tab shows from the same document.
+    const missing = slots
+      .flatMap(({ slot }) => [slot.programa, ...slot.dj.split(' e ')])
+      .filter((name) => !texto.includes(name));
+    expect(missing).toEqual([]);
+    expect(texto).toContain(snapshot.radio.autodj_nome);
   });
 
   test.each(['a_radio', 'privacidade'] as const)(

@@ -1,4 +1,4 @@
-import { shareMessage, siteLabel } from './stationText';
+import { siteLabel } from './stationText';
 
 describe('siteLabel', () => {
   test.each([
@@ -11,10 +11,4 @@ describe('siteLabel', () => {
   ])('%s', (_name, site, label) => {
     expect(siteLabel(site)).toBe(label);
   });
-});
-
-test('shareMessage', () => {
-  expect(
-    shareMessage({ nome: 'Sonoralto', slogan: 'A rádio que toca', site: 'https://s.example' }),
-  ).toBe('Ouça a Sonoralto! 📻 A rádio que toca\nhttps://s.example');
 });

@@ -59,6 +59,19 @@ function handle(station: Station): StationHandle {
   };
 }
 
+const REJECTION_BINDING = '__reportUnhandledRejection';
+
+/** Runs in every page before the app's code: hands each unhandled rejection to the test. */
+function recordRejections(binding: string) {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+    const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+    // The page may be closing; a lost report must not raise a rejection of its own.
+    Promise.resolve(report?.(text)).catch(() => {});
+  });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   stationOptions: [
     { sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false },
@@ -98,17 +111,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ appServer }, provide) => provide(appServer.url),
 
   // Every test starts from the station's defaults, whatever the test before it asked for, and
-  // leaves its page's console next to its screenshot when it fails.
+  // leaves its page's console next to its screenshot when it fails. A test also fails on any
+  // uncaught error or unhandled rejection on its pages, whatever it asserted.
   resetStation: [
-    async ({ station, page }, provide, testInfo) => {
+    async ({ station, context, page }, provide, testInfo) => {
       await station.reset();
       const lines: string[] = [];
+      const uncaught: string[] = [];
+      // Chromium reports most rejections as page errors, but not every one of them reaches
+      // Playwright's event; the page's own `unhandledrejection` listener sees them all.
+      await context.exposeBinding(REJECTION_BINDING, (_source, reason: string) => {
+        lines.push(`[unhandledrejection] ${reason}`);
+        uncaught.push(`unhandled rejection: ${reason}`);
+      });
+      await context.addInitScript(recordRejections, REJECTION_BINDING);
       page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
-      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      // Errors of every page of the test's context, popups included.
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        // A rejected DOMException arrives with neither stack nor message: name it at least.
+        const text = error.stack || `${error.name}: ${error.message}`;
+        lines.push(`[pageerror] ${text}`);
+        uncaught.push(`page error: ${text}`);
+      });
       await provide();
-      if (testInfo.status !== testInfo.expectedStatus) {
+      if (testInfo.status !== testInfo.expectedStatus || uncaught.length > 0) {
         await writeFile(testInfo.outputPath('console.txt'), lines.join('\n') + '\n');
       }
+      expect(uncaught, 'uncaught errors on the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -8,7 +8,6 @@ describe('chatNavigation', () => {
     ['the wrapper page, Android (no flag)', BASE, undefined],
     ['a blank document', 'about:blank', true],
     ['about:srcdoc without a flag', 'about:srcdoc', undefined],
-    ['a data document', 'data:text/html,hi', true],
     ['any host inside the frame', 'https://ads.example/x', false],
     ['any scheme inside the frame', 'intent://scan#Intent;end', false],
   ])('loads %s', (_name, url, isTopFrame) => {
@@ -31,6 +30,8 @@ describe('chatNavigation', () => {
     ['another app’s custom link', 'whatsapp://send?text=hi'],
     ['a phone call', 'tel:+5511999999999'],
     ['javascript', 'javascript:alert(1)'],
+    ['a data document that would replace the chat page', 'data:text/html,<p>sala falsa</p>'],
+    ['a data document in base64', 'data:text/html;base64,PHA+b2k8L3A+'],
     ['a scheme that only looks like http', 'httpx://example.com'],
   ])('refuses %s and opens nothing', (_name, url) => {
     expect(chatNavigation(url, undefined, BASE)).toEqual({ load: false, open: null });

@@ -14,7 +14,7 @@ export function chatPage(address: string): string {
     '<style>html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#000}' +
     'iframe{position:fixed;inset:0;width:100%;height:100%;border:0;display:block}</style>' +
     '</head><body>' +
-    `<iframe src="${quoteAttr(address)}" allow="autoplay; clipboard-write" referrerpolicy="origin"></iframe>` +
+    `<iframe src="${quoteAttr(address)}" allow="autoplay; clipboard-write" referrerpolicy="origin" title="Sala de chat da rádio"></iframe>` +
     '</body></html>'
   );
 }

@@ -1,4 +1,5 @@
-import { videoHeight, videoLigado } from './tv';
+import { HOSTILE_ADDRESSES } from '../tests/fuzz/hostile';
+import { videoEmbed, videoHeight, videoLigado } from './tv';
 
 describe('videoHeight', () => {
   test.each([
@@ -21,4 +22,22 @@ describe('videoLigado', () => {
   ])('%s', (_name, tv, on) => {
     expect(videoLigado(tv as never)).toBe(on);
   });
+});
+
+describe('videoEmbed', () => {
+  test.each([
+    ['a web address', 'https://www.youtube.com/embed/x', 'https://www.youtube.com/embed/x'],
+    ['a path on the site, resolved against its base', '/embed/tv', '/embed/tv'],
+    ['spaces around it', ' https://v/1 ', 'https://v/1'],
+  ])('live with %s: on', (_name, embed, framed) => {
+    expect(videoEmbed({ ao_vivo: true, embed } as never)).toBe(framed);
+  });
+
+  test.each(HOSTILE_ADDRESSES.filter((a) => !a.startsWith('//')))(
+    'live with %p: the off card',
+    (embed) => {
+      expect(videoEmbed({ ao_vivo: true, embed } as never)).toBeNull();
+      expect(videoLigado({ ao_vivo: true, embed } as never)).toBe(false);
+    },
+  );
 });

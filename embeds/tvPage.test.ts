@@ -7,8 +7,9 @@ describe('tvPage', () => {
         '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
         '<style>html,body{margin:0;height:100%;background:#000}' +
         'iframe{position:fixed;inset:0;width:100%;height:100%;border:0}</style>' +
-        '</head><body><iframe src="https://www.youtube.com/embed/abc?autoplay=1&mute=0" ' +
-        'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen>' +
+        '</head><body><iframe src="https://www.youtube.com/embed/abc?autoplay=1&amp;mute=0" ' +
+        'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen ' +
+        'title="Vídeo ao vivo da Web TV">' +
         '</iframe></body></html>',
     );
   });

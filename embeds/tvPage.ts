@@ -7,7 +7,7 @@ export function tvPage(embed: string): string {
     '<style>html,body{margin:0;height:100%;background:#000}' +
     'iframe{position:fixed;inset:0;width:100%;height:100%;border:0}</style>' +
     '</head><body>' +
-    `<iframe src="${quoteAttr(embed)}" allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen></iframe>` +
+    `<iframe src="${quoteAttr(embed)}" allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen title="Vídeo ao vivo da Web TV"></iframe>` +
     '</body></html>'
   );
 }

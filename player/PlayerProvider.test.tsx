@@ -7,10 +7,45 @@ import { Text } from 'react-native';
 
 import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
 import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
-import { PlayerProvider, POLL_INTERVAL_MS, usePlayback, useRadio } from './PlayerProvider';
+import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
+import { LiveBadge } from '../widgets/LiveBadge';
+import { MiniPlayer } from '../widgets/MiniPlayer';
+import { PlayButton } from '../widgets/PlayButton';
+import {
+  PlayerProvider,
+  POLL_INTERVAL_MS,
+  usePlayback,
+  useRadio,
+  useRadioSelector,
+} from './PlayerProvider';
+import { renderCounts } from './testing/countRenders';
 import { fakeAudio } from './testing/fakeAudio';
-import { FRESH_REQUEST, installFetch } from './testing/fetchRoutes';
+import { FRESH_REQUEST, installFetch, type Reply } from './testing/fetchRoutes';
 import type { RadioState } from './types';
+
+// The three widgets count their own drawings, wherever they are drawn (the mini player's
+// play button included).
+jest.mock('../widgets/PlayButton', () => {
+  const actual = jest.requireActual('../widgets/PlayButton');
+  return {
+    ...actual,
+    PlayButton: require('./testing/countRenders').counted(actual.PlayButton, 'playButton'),
+  };
+});
+jest.mock('../widgets/MiniPlayer', () => {
+  const actual = jest.requireActual('../widgets/MiniPlayer');
+  return {
+    ...actual,
+    MiniPlayer: require('./testing/countRenders').counted(actual.MiniPlayer, 'miniPlayer'),
+  };
+});
+jest.mock('../widgets/LiveBadge', () => {
+  const actual = jest.requireActual('../widgets/LiveBadge');
+  return {
+    ...actual,
+    LiveBadge: require('./testing/countRenders').counted(actual.LiveBadge, 'liveBadge'),
+  };
+});
 
 const CONFIGURED = 'https://radio.example/ao-vivo';
 const SITE_REFRESH_MS = 600000;
@@ -138,35 +173,49 @@ describe('polls', () => {
     expect(latest.history.map((h) => h.title)).toEqual(['Faixa']);
   });
 
-  test.each([
+  // An answer that is no document is a failed poll, whatever its status: a server's error
+  // report read as a document would empty the on-air box, the listener count and the cards.
+  test.each<[string, Reply]>([
     ['a body that is not JSON', { raw: '<html>' }],
+    ['an HTML page', { status: 200, raw: '<!doctype html><p>Em manutenção</p>' }],
     ['the JSON value null', { body: null }],
-  ])('now-playing %s keeps the last values', async (_name, reply) => {
+    ['a 500 with a JSON body', { status: 500, body: { erro: 'banco fora do ar' } }],
+    ['a 404 with a document', { status: 404, body: { programa: 'Antigo', ao_vivo: false } }],
+    ['a JSON list', { body: [{ programa: 'Manutenção' }] }],
+    ['a JSON number', { body: 0 }],
+  ])('now-playing %s keeps the last values; the played list is still read', async (_n, reply) => {
     await start();
-    const { agora, song } = latest;
+    const { agora, song, listeners } = latest;
     net.agora.once(reply);
+    net.played.once({ body: [playedDoc[0], { title: 'Nova - Faixa', playedat: 1 }] });
     await settle(POLL_INTERVAL_MS);
     expect(latest.agora).toBe(agora);
     expect(latest.song).toBe(song);
+    expect(latest.listeners).toBe(listeners);
+    expect(latest.history.map((h) => h.title)).toEqual(['Faixa']);
   });
 
-  test('an error status with a JSON body is used; a list body resets agora but keeps the song', async () => {
+  test('a document nested 10000 deep is read; the values the screens use keep working', async () => {
     await start();
-    net.agora.once({ status: 500, body: { programa: 'Manutenção' } });
+    net.agora.always({
+      raw: jsonWithDeep({ ...agoraDoc, programa: 'Fundo', proximo: DEEP, extra: DEEP }),
+    });
     await settle(POLL_INTERVAL_MS);
-    expect(latest.agora?.programa).toBe('Manutenção');
-    expect(latest.agora?.ao_vivo).toBe(false);
-    net.agora.once({ body: ['x'] });
+    const read = latest.agora;
+    expect(read).toMatchObject({ programa: 'Fundo', ouvintes: 37 });
+    // The same deep document again changes nothing the screens read: the same object stays.
     await settle(POLL_INTERVAL_MS);
-    expect(latest.agora).toMatchObject({ programa: '', ao_vivo: false, ouvintes: null });
-    expect(latest.listeners).toBeNull();
-    expect(latest.song?.title).toBe('One More Time');
+    expect(latest.agora).toBe(read);
+    net.agora.always({ body: agoraDoc });
+    await settle(POLL_INTERVAL_MS);
+    expect(latest.agora).toMatchObject({ programa: 'Baile da Noite', proximo: null });
   });
 
-  test.each([
+  test.each<[string, Reply]>([
     ['not JSON', { raw: 'nope' }],
     ['not a list', { body: { title: 'A - B' } }],
     ['no answer', new Error('offline')],
+    ['a list with an error status', { status: 500, body: [playedDoc[0], playedDoc[1]] }],
   ])('a played list that is %s keeps the history', async (_name, reply) => {
     await start();
     const { history } = latest;
@@ -345,7 +394,7 @@ describe('fallback to the built-in stream', () => {
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
 
     await press();
-    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Source error' });
+    expect(latest).toMatchObject({ playing: false, loading: false, error: null });
 
     await press();
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED]);
@@ -376,6 +425,28 @@ describe('fallback to the built-in stream', () => {
     expect(latest.error).toBe('Source error');
   });
 
+  test('the error is held while playing; a stop clears it, and while stopped it follows the reports', async () => {
+    net.site.always({ body: doc({ stream: STREAM_URL }) });
+    await start();
+    await press();
+    await act(async () => player().push({ error: 'Source error' }));
+    // Android sends the error once and clears it in the next report: held while playing.
+    await act(async () => player().push({}));
+    await act(async () => player().push({ isBuffering: true }));
+    expect(latest.error).toBe('Source error');
+
+    await press();
+    expect(latest).toMatchObject({ playing: false, error: null });
+    await act(async () => player().push({}));
+    expect(latest.error).toBeNull();
+
+    // Stopped, a report's error shows for as long as the player reports it, without a hold.
+    await act(async () => player().push({ error: 'Source error' }));
+    expect(latest.error).toBe('Source error');
+    await act(async () => player().push({}));
+    expect(latest.error).toBeNull();
+  });
+
   test('an error while stopped causes no switch and is shown', async () => {
     await start();
     await act(async () => player().push({ error: 'Source error' }));
@@ -385,16 +456,26 @@ describe('fallback to the built-in stream', () => {
 });
 
 describe('drawing cost', () => {
+  const WIDGETS = ['playButton', 'miniPlayer', 'liveBadge'] as const;
+  type Counts = Record<'screen' | 'button' | (typeof WIDGETS)[number], number>;
+
   // Each Profiler sits inside its consumer: React reports a commit to a Profiler whose own
   // element was drawn again, and a consumer redrawn by its context draws its Profiler anew.
+  // The screen also draws the three widgets, as the Radio screen does, so a widget that is
+  // drawn again with the screen around it counts that drawing as its own.
   function counting() {
     const renders = { screen: 0, button: 0 };
     function Screen() {
-      const { song, agora, history, playing, loading, error } = useRadio();
+      const { song, agora, history, playing, loading, error, listeners } = useRadio();
       return (
-        <Profiler id="screen" onRender={() => void (renders.screen += 1)}>
-          <Text>{JSON.stringify([song, agora, history, playing, loading, error])}</Text>
-        </Profiler>
+        <>
+          <Profiler id="screen" onRender={() => void (renders.screen += 1)}>
+            <Text>{JSON.stringify([song, agora, history, playing, loading, error])}</Text>
+          </Profiler>
+          <LiveBadge listeners={listeners} />
+          <PlayButton />
+          <MiniPlayer />
+        </>
       );
     }
     function Button() {
@@ -412,22 +493,40 @@ describe('drawing cost', () => {
         <Button />
       </>
     );
-    return { renders, tree };
+    const counts = (): Counts => ({
+      ...renders,
+      ...(Object.fromEntries(WIDGETS.map((w) => [w, renderCounts[w]])) as Record<
+        (typeof WIDGETS)[number],
+        number
+      >),
+    });
+    return { counts, tree };
   }
 
+  const none: Counts = { screen: 0, button: 0, playButton: 0, miniPlayer: 0, liveBadge: 0 };
+
   // `npm run bench` runs this test alone and reads its figures from RENDER_COUNTS_FILE.
-  test('60 unchanged status reports redraw nothing; a song change redraws the screen, not the button', async () => {
-    const { renders, tree } = counting();
+  test('60 unchanged status reports redraw nothing; each poll redraws only what shows its change', async () => {
+    const { counts, tree } = counting();
     await start(tree);
     await press();
     await act(async () => player().push({ playing: true }));
-    expect(renders.button).toBeGreaterThan(1);
+    expect(counts().button).toBeGreaterThan(1);
     // Each step is counted on its own, so a fault in one does not hide the figures of the next.
-    const step = async (action: () => Promise<unknown>) => {
-      const before = { ...renders };
+    const step = async (action: () => Promise<unknown>): Promise<Counts> => {
+      const before = counts();
       await action();
-      return { screen: renders.screen - before.screen, button: renders.button - before.button };
+      const after = counts();
+      return Object.fromEntries(
+        Object.entries(after).map(([k, v]) => [k, v - before[k as keyof Counts]]),
+      ) as Counts;
     };
+    const poll = (agora: object, played: unknown[] = playedDoc) =>
+      step(() => {
+        net.agora.once({ body: agora });
+        net.played.once({ body: played });
+        return settle(POLL_INTERVAL_MS);
+      });
 
     const unchangedReports = 60;
     const afterUnchangedReports = await step(async () => {
@@ -437,11 +536,17 @@ describe('drawing cost', () => {
     });
     // An unchanged poll replaces nothing the screens read either.
     const unchangedPoll = await step(() => settle(POLL_INTERVAL_MS));
-    const songPoll = await step(() => {
-      net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
-      return settle(POLL_INTERVAL_MS);
-    });
-    // Buffering changes what both show: one redraw each.
+    const songPoll = await poll({ ...agoraDoc, musica: 'Modjo - Lady' });
+    const historyPoll = await poll({ ...agoraDoc, musica: 'Modjo - Lady' }, [
+      playedDoc[0],
+      { title: 'Nova - Faixa', playedat: 1766499100 },
+    ]);
+    const listenersPoll = await poll({ ...agoraDoc, musica: 'Modjo - Lady', ouvintes: 38 }, [
+      playedDoc[0],
+      { title: 'Nova - Faixa', playedat: 1766499100 },
+    ]);
+    // Buffering changes what the screen and the play buttons (its own and the mini
+    // player's) show.
     const buffering = await step(() =>
       act(async () => player().push({ playing: true, isBuffering: true })),
     );
@@ -453,24 +558,44 @@ describe('drawing cost', () => {
         afterUnchangedReports,
         unchangedPoll,
         songPoll,
+        historyPoll,
+        listenersPoll,
         buffering,
       };
       writeFileSync(file, JSON.stringify(figures, null, 2) + '\n');
     }
-    expect(afterUnchangedReports).toEqual({ screen: 0, button: 0 });
-    expect(unchangedPoll).toEqual({ screen: 0, button: 0 });
-    expect(songPoll).toEqual({ screen: 1, button: 0 });
-    expect(buffering).toEqual({ screen: 1, button: 1 });
+    expect(afterUnchangedReports).toEqual(none);
+    expect(unchangedPoll).toEqual(none);
+    expect(songPoll).toEqual({ ...none, screen: 1, miniPlayer: 1 });
+    expect(historyPoll).toEqual({ ...none, screen: 1 });
+    expect(listenersPoll).toEqual({ ...none, screen: 1, liveBadge: 1 });
+    expect(buffering).toEqual({ ...none, screen: 1, button: 1, playButton: 2 });
   });
 
   test('status reports while stopped redraw nothing either', async () => {
-    const { renders, tree } = counting();
+    const { counts, tree } = counting();
     await start(tree);
-    renders.screen = 0;
-    renders.button = 0;
+    const before = counts();
     for (let i = 0; i < 60; i += 1) {
       await act(async () => player().push({ playing: i % 2 === 0 }));
     }
-    expect(renders).toEqual({ screen: 0, button: 0 });
+    expect(counts()).toEqual(before);
+  });
+
+  test('an error redraws the screen, not the play buttons nor the mini player', async () => {
+    const { counts, tree } = counting();
+    await start(tree);
+    const before = counts();
+    await act(async () => player().push({ error: 'Source error' }));
+    const after = counts();
+    expect(after.screen - before.screen).toBe(1);
+    for (const widget of WIDGETS) expect(after[widget]).toBe(before[widget]);
+  });
+
+  test('useRadioSelector outside the service raises the same message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useRadioSelector((s) => s.playing))).toThrow(
+      'useRadio fora do PlayerProvider',
+    );
   });
 });

@@ -3,9 +3,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import { freshFetch } from '../data/freshFetch';
@@ -21,7 +23,18 @@ import {
   type PlayerStatus,
   type RadioAudio,
 } from './audio';
-import { agoraInfo, DEFAULT_TITLE, playedList, sameJson, songOf, stationName } from './nowPlaying';
+import {
+  agoraBody,
+  agoraInfo,
+  DEFAULT_TITLE,
+  playedBody,
+  playedList,
+  sameAgora,
+  sameHistory,
+  sameSong,
+  songOf,
+  stationName,
+} from './nowPlaying';
 import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
@@ -37,6 +50,20 @@ export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
 // status report).
 const PlaybackContext = createContext<Playback | null>(null);
 const NowPlayingContext = createContext<NowPlaying | null>(null);
+
+/** The whole state, for `useRadioSelector`: readers subscribe and redraw only for their part. */
+interface RadioStore {
+  state: RadioState;
+  listeners: Set<() => void>;
+}
+
+function publish(store: RadioStore, state: RadioState) {
+  if (store.state === state) return;
+  store.state = state;
+  store.listeners.forEach((listener) => listener());
+}
+
+const StoreContext = createContext<RadioStore | null>(null);
 
 interface Latest {
   station: string | undefined;
@@ -107,13 +134,14 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     // Status reports come every second; state is set only when what a screen shows changes.
-    // Android sends an error in one report and clears it in the next, so the error is held
-    // until the player makes sound again or is given a new source.
+    // Android sends an error in one report and clears it in the next, so while the radio
+    // plays the error is held until the player makes sound again or is given a new source.
+    // A stop ends the hold: stopped, the error shows only while the player reports it.
     const onStatus = (status: PlayerStatus) => {
       const nowSounding = status.playing && !status.isBuffering;
       setSoundingOnce(nowSounding);
       if (status.error) setErrorOnce(status.error);
-      else if (nowSounding) setErrorOnce(null);
+      else if (nowSounding || !playingRef.current) setErrorOnce(null);
     };
     const player = createRadioAudio(onStatus);
     audio.current = player;
@@ -129,20 +157,21 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     const poll = async () => {
       try {
         const response = await freshFetch(API_AGORA);
-        const body: unknown = await response.json();
-        if (body === null) throw new Error('empty');
-        const next = agoraInfo(body);
-        setAgora((previous) => (previous && sameJson(previous, next) ? previous : next));
-        const nextSong = songOf(body, station);
-        if (nextSong) setSong((previous) => (sameJson(previous, nextSong) ? previous : nextSong));
-        setAgoraReads((n) => n + 1);
+        const body = await agoraBody(response);
+        if (body) {
+          const next = agoraInfo(body);
+          setAgora((previous) => (sameAgora(previous, next) ? previous : next));
+          const nextSong = songOf(body, station);
+          if (nextSong) setSong((previous) => (sameSong(previous, nextSong) ? previous : nextSong));
+          setAgoraReads((n) => n + 1);
+        }
       } catch {
-        // No answer or no JSON: the screens keep the last document read.
+        // No answer, an error status or no JSON object: the screens keep the last document read.
       }
       try {
         const response = await freshFetch(PLAYED_URL);
-        const next = playedList(await response.json(), station);
-        if (next) setHistory((previous) => (sameJson(previous, next) ? previous : next));
+        const next = playedList(await playedBody(response), station);
+        if (next) setHistory((previous) => (sameHistory(previous, next) ? previous : next));
       } catch {
         // Same for the played list: the last history stays.
       }
@@ -173,6 +202,8 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     audio.current?.pause();
     playingRef.current = false;
     setPlaying(false);
+    // The listener has given up on this start: its failure no longer needs saying.
+    setErrorOnce(null);
   }, []);
 
   const toggle = useCallback(async () => {
@@ -211,11 +242,18 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     () => ({ song, agora, listeners: agora ? agora.ouvintes : null, history }),
     [song, agora, history],
   );
+  const state = useMemo<RadioState>(() => ({ ...playback, ...nowPlaying }), [playback, nowPlaying]);
+  const [store] = useState<RadioStore>(() => ({ state, listeners: new Set() }));
+  // Published once the drawing is committed; selector readers then redraw before the frame
+  // is shown, and only when their own part changed.
+  useLayoutEffect(() => publish(store, state), [store, state]);
 
   return (
-    <PlaybackContext.Provider value={playback}>
-      <NowPlayingContext.Provider value={nowPlaying}>{children}</NowPlayingContext.Provider>
-    </PlaybackContext.Provider>
+    <StoreContext.Provider value={store}>
+      <PlaybackContext.Provider value={playback}>
+        <NowPlayingContext.Provider value={nowPlaying}>{children}</NowPlayingContext.Provider>
+      </PlaybackContext.Provider>
+    </StoreContext.Provider>
   );
 }
 
@@ -226,6 +264,44 @@ export function usePlayback(): Playback {
   const playback = useContext(PlaybackContext);
   if (!playback) throw new Error(OUTSIDE);
   return playback;
+}
+
+function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The part of the radio's state that `select` takes, redrawing the caller only when that part
+ * changes (compared field by field). `select` must be a function defined once, outside the
+ * component, so that it is the same at every drawing.
+ */
+export function useRadioSelector<T>(select: (state: RadioState) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error(OUTSIDE);
+  const [subscribe, getSnapshot] = useMemo(() => selection(store, select), [store, select]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Subscription and reading of `select`, which gives its last result again while equal. */
+function selection<T>(
+  store: RadioStore,
+  select: (state: RadioState) => T,
+): [(listener: () => void) => () => void, () => T] {
+  let last: { value: T } | null = null;
+  const subscribe = (listener: () => void) => {
+    store.listeners.add(listener);
+    return () => void store.listeners.delete(listener);
+  };
+  const read = () => {
+    const value = select(store.state);
+    if (last && shallowEqual(last.value, value)) return last.value;
+    last = { value };
+    return value;
+  };
+  return [subscribe, read];
 }
 
 export function useRadio(): RadioState {

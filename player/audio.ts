@@ -6,6 +6,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import { requestNotificationPermission as askPermission } from './notificationPermission';
+import { handlePlayRejections } from './playRejections';
 
 /** The three things the service reads from a status report. */
 export interface PlayerStatus {
@@ -46,6 +47,7 @@ function quietly(action: () => void): void {
 
 export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
   const player = createAudioPlayer(null, { updateInterval: 1000 });
+  handlePlayRejections(player);
   const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
     onStatus({
       playing: status.playing === true,

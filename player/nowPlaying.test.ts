@@ -1,4 +1,16 @@
-import { agoraInfo, parseSong, playedList, playedTime, songOf, stationName } from './nowPlaying';
+import { nested } from '../tests/fuzz/hostile';
+import {
+  agoraBody,
+  agoraInfo,
+  parseSong,
+  playedBody,
+  playedList,
+  playedTime,
+  sameAgora,
+  sameHistory,
+  songOf,
+  stationName,
+} from './nowPlaying';
 
 describe('parseSong', () => {
   test.each([
@@ -168,5 +180,77 @@ describe('playedTime', () => {
     ['the largest safe integer', Number.MAX_SAFE_INTEGER, ''],
   ])('%s', (_name, playedAt, want) => {
     expect(playedTime(playedAt)).toBe(want);
+  });
+});
+
+describe('answers of the two polls', () => {
+  const answer = (status: number, body: unknown) =>
+    ({ ok: status >= 200 && status < 300, json: async () => body }) as Response;
+
+  test.each<[string, number, unknown, Record<string, unknown> | null]>([
+    ['a document', 200, { programa: 'Baile' }, { programa: 'Baile' }],
+    ['an empty object is a document without keys', 200, {}, {}],
+    ["a 500 with the server's JSON report", 500, { erro: 'banco fora do ar' }, null],
+    ['a 404', 404, { programa: 'Baile' }, null],
+    ['a JSON list', 200, [{ programa: 'Baile' }], null],
+    ['a number', 200, 12, null],
+    ['a text', 200, 'Baile', null],
+    ['null', 200, null, null],
+  ])('now playing: %s', async (_name, status, body, want) => {
+    expect(await agoraBody(answer(status, body))).toEqual(want);
+  });
+
+  test('now playing: a body that is not JSON rejects, as the network failing does', async () => {
+    const html = { ok: true, json: () => Promise.reject(new SyntaxError('<html>')) } as Response;
+    await expect(agoraBody(html)).rejects.toThrow(SyntaxError);
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a list is passed on', 200, [1, 2]],
+    ['an error status fails even with a list body', 503, null],
+  ])('played list: %s', async (_name, status, want) => {
+    expect(await playedBody(answer(status, [1, 2]))).toEqual(want);
+  });
+});
+
+describe('change detection', () => {
+  const base = agoraInfo({
+    ao_vivo: true,
+    programa: 'Baile',
+    dj: 'Ana',
+    foto: 'https://x/f.jpg',
+    horario: '20:00',
+    ouvintes: 3,
+    proximo: { dia: 'Sábado', hora: '22:00', programa: 'Flash', dj: 'Lu' },
+    tv: { ao_vivo: true, dj: 'Ana' },
+  });
+  const withDoc = (doc: Record<string, unknown>) =>
+    agoraInfo({ ...base, tv: { ...base.tv }, ...doc });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['the same values in new objects', {}, true],
+    ['a key no screen reads', { extra: nested(10_000) }, true],
+    ['a key of proximo no screen reads', { proximo: { ...base.proximo, x: nested(10_000) } }, true],
+    ['proximo replaced by a value nested 10000 deep', { proximo: nested(10_000) }, false],
+    ['another programme', { programa: 'Outro' }, false],
+    ['another listener count', { ouvintes: 4 }, false],
+    ['no listener count', { ouvintes: null }, false],
+    ['another next day', { proximo: { ...base.proximo, dia: 'Domingo' } }, false],
+    ['no next programme', { proximo: null }, false],
+    ['Web TV off', { tv: { ao_vivo: false, dj: 'Ana' } }, false],
+  ])('%s', (_name, doc, same) => {
+    expect(sameAgora(base, withDoc(doc))).toBe(same);
+  });
+
+  test('a deep proximo compares with itself without walking it', () => {
+    const deep = withDoc({ proximo: nested(10_000) });
+    expect(sameAgora(deep, withDoc({ proximo: nested(10_000) }))).toBe(true);
+  });
+
+  test('histories: a played time that is no number equals itself', () => {
+    const list = (t: unknown) => playedList([{}, { title: 'A - B', playedat: t }], 'X')!;
+    expect(sameHistory(list('x'), list('x'))).toBe(true);
+    expect(sameHistory(list(1), list(2))).toBe(false);
+    expect(sameHistory(list(1), [])).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // Readers for the two documents the service polls. Both come from outside the app, so
 // every field is checked before use: whatever a screen may draw is a text, a number or null.
 
+import { brasiliaWallClock } from '../data/brasilia';
 import { isRecord, text } from '../data/read';
 import type { AgoraInfo, PlayedItem, Proximo, Song } from './types';
 
@@ -75,19 +76,73 @@ export function playedList(body: unknown, station: string | undefined): PlayedIt
   });
 }
 
-const BRASILIA_OFFSET_S = 10800;
-
 /** "HH:MM" in Brasília (UTC−3) for a Unix time in seconds; "" for anything else. */
 export function playedTime(playedAt: number): string {
   if (!Number.isFinite(playedAt)) return '';
-  const date = new Date((playedAt - BRASILIA_OFFSET_S) * 1000);
+  const date = brasiliaWallClock(playedAt * 1000);
   // A finite number can still lie beyond the range of a date (1e21, the largest safe integer).
   if (Number.isNaN(date.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
 }
 
-/** Same content, same object: a poll that brings nothing new must not redraw the screens. */
-export function sameJson(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+/**
+ * The JSON object of a now-playing answer, or null for a failed poll: an error status (a
+ * 500 with a JSON body `{"erro": …}` is the server's report, not a document), or a body that
+ * is a list, a number, a text or null. A body that is not JSON at all rejects.
+ */
+export async function agoraBody(
+  response: Pick<Response, 'ok' | 'json'>,
+): Promise<Record<string, unknown> | null> {
+  if (!response.ok) return null;
+  const body: unknown = await response.json();
+  return isRecord(body) ? body : null;
+}
+
+/** The played list of an answer, or null when the answer has an error status. */
+export async function playedBody(response: Pick<Response, 'ok' | 'json'>): Promise<unknown> {
+  if (!response.ok) return null;
+  return response.json();
+}
+
+// Change detection compares what the screens read, field by field. The document's values
+// are never walked whole: a value nested thousands of levels deep would overflow the stack
+// of a deep comparison (or of JSON.stringify) inside a state update.
+
+function sameProximo(a: Proximo | null, b: Proximo | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    text(a.dia) === text(b.dia) &&
+    text(a.hora) === text(b.hora) &&
+    text(a.programa) === text(b.programa) &&
+    text(a.dj) === text(b.dj)
+  );
+}
+
+/** Whether two now-playing records show the same on every screen. */
+export function sameAgora(a: AgoraInfo | null, b: AgoraInfo | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.ao_vivo === b.ao_vivo &&
+    a.programa === b.programa &&
+    a.dj === b.dj &&
+    a.foto === b.foto &&
+    a.horario === b.horario &&
+    Object.is(a.ouvintes, b.ouvintes) &&
+    a.tv.ao_vivo === b.tv.ao_vivo &&
+    a.tv.dj === b.tv.dj &&
+    sameProximo(a.proximo, b.proximo)
+  );
+}
+
+export function sameSong(a: Song | null, b: Song | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.artist === b.artist && a.title === b.title && a.raw === b.raw;
+}
+
+export function sameHistory(a: PlayedItem[], b: PlayedItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => sameSong(item, b[i]) && Object.is(item.playedAt, b[i].playedAt))
+  );
 }

@@ -2,7 +2,7 @@
 // runs ten times the count that the provider-level fuzz runs (tests/radioFuzz.test.tsx).
 
 import { fuzzAgora, fuzzPlayed, parsed } from '../tests/fuzz/nowPlayingDocs';
-import { agoraInfo, playedList, playedTime, sameJson, songOf } from './nowPlaying';
+import { agoraInfo, playedList, playedTime, sameAgora, songOf } from './nowPlaying';
 
 const COUNT = 10 * Number(process.env.FUZZ_COUNT ?? 1000);
 const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
@@ -31,7 +31,7 @@ function agoraProblems(value: unknown): string[] {
   }
   if (agora.proximo !== null && !isRecord(agora.proximo)) problems.push('proximo');
   if (typeof agora.tv.ao_vivo !== 'boolean' || !textOrNull(agora.tv.dj)) problems.push('tv');
-  sameJson(agora, agoraInfo(value));
+  if (!sameAgora(agora, agoraInfo(value))) problems.push('o mesmo corpo lido duas vezes difere');
 
   const song = songOf(value, STATION);
   const musica = doc.musica;

@@ -3,15 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { djs, filled, pagina, programasDoDj, text } from '../data/read';
-import { DAY_NAMES } from '../data/schedule';
+import { dayName } from '../data/schedule';
 import { useSite } from '../data/SiteProvider';
+import { slugParam } from '../data/slug';
 import type { Dj, DjPrograma } from '../data/types';
-import { colors, fonts } from '../theme';
+import { colors, fonts, withAlpha } from '../theme';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
 
 function ProgramaLine({ p }: { p: DjPrograma }) {
-  const day = DAY_NAMES[p.dia] ?? '';
+  const day = dayName(p.dia);
   return (
     <Text style={styles.programa} numberOfLines={1}>
       <Text style={styles.programaName}>{text(p.programa)}</Text>
@@ -23,13 +24,19 @@ function ProgramaLine({ p }: { p: DjPrograma }) {
 function DjCard({ dj }: { dj: Dj }) {
   return (
     <Pressable
+      // Read from what it shows: name, tagline, programmes.
       accessibilityRole="button"
-      accessibilityLabel={text(dj.nome)}
-      onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: text(dj.slug) } })}
+      onPress={() => router.push({ pathname: '/dj/[slug]', params: { slug: slugParam(dj.slug) } })}
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.8 }]}
     >
       {filled(dj.foto) ? (
-        <RemoteImage uri={dj.foto} style={styles.photo} contentFit="cover" />
+        <RemoteImage
+          uri={dj.foto}
+          style={styles.photo}
+          contentFit="cover"
+          // The name beside it says who it is.
+          aria-hidden
+        />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>
           <Icon name="account-music" size={34} color={colors.primary} />
@@ -55,7 +62,7 @@ export default function DjsScreen() {
   const title = filled(page?.titulo) ? page.titulo : 'Nossos DJs';
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title }} />
       <ScrollView contentContainerStyle={styles.content}>
         {filled(page?.subtitulo) && <Text style={styles.intro}>{page.subtitulo}</Text>}
@@ -83,7 +90,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 72, height: 72, borderRadius: 36 },
   placeholder: {
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

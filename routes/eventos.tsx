@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { dataEvento } from '../data/eventDate';
 import { eventos, filled, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
+import { slugParam } from '../data/slug';
 import type { Evento } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { Icon } from '../widgets/Icon';
@@ -22,12 +23,22 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
   const place = [e.local, e.cidade].filter(filled).join(' • ');
   return (
     <Pressable
+      // Read from what it shows: date, title, place.
       accessibilityRole="button"
-      accessibilityLabel={text(e.titulo)}
-      onPress={() => router.push({ pathname: '/evento/[slug]', params: { slug: text(e.slug) } })}
+      onPress={() =>
+        router.push({ pathname: '/evento/[slug]', params: { slug: slugParam(e.slug) } })
+      }
       style={({ pressed }) => [styles.card, { opacity: passado ? 0.8 : pressed ? 0.85 : 1 }]}
     >
-      {filled(e.imagem) && <RemoteImage uri={e.imagem} style={styles.poster} contentFit="cover" />}
+      {filled(e.imagem) && (
+        <RemoteImage
+          uri={e.imagem}
+          style={styles.poster}
+          contentFit="cover"
+          // The event's page shows it in full, with its own label.
+          aria-hidden
+        />
+      )}
       <View style={styles.cardBody}>
         <Text style={styles.date}>{dataEvento(e.inicio).toUpperCase()}</Text>
         <Text style={styles.title}>{text(e.titulo)}</Text>
@@ -79,7 +90,7 @@ export default function EventosScreen() {
   const shown = lists[lista];
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: 'Festas & Eventos' }} />
       <View style={styles.switch} accessibilityRole="tablist">
         <SwitchButton
@@ -109,6 +120,8 @@ const styles = StyleSheet.create({
   pill: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     borderRadius: 999,
     backgroundColor: colors.card,

@@ -3,7 +3,7 @@
 //
 //   npx tsx scripts/subset-icons.ts
 //
-// Writes assets/fonts/SonoraltoIcons.ttf, its licence beside it, and widgets/SonoraltoIcons.json
+// Writes assets/fonts/SonoraltoIcons.ttf, its licence beside it, and theme/SonoraltoIcons.json
 // (name → code point), which `Icon` draws from and whose keys are the only names TypeScript
 // accepts. A name the app starts to use goes into GLYPHS first; then run this again.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,7 +16,7 @@ const VENDOR = join(PACKAGE, 'build/vendor/react-native-vector-icons');
 const UPSTREAM_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
 const UPSTREAM_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json');
 const FONT_OUT = join(ROOT, 'assets/fonts/SonoraltoIcons.ttf');
-const GLYPH_MAP_OUT = join(ROOT, 'widgets/SonoraltoIcons.json');
+const GLYPH_MAP_OUT = join(ROOT, 'theme/SonoraltoIcons.json');
 const LICENCE_OUT = join(ROOT, 'assets/fonts/SonoraltoIcons-LICENSE.txt');
 
 // Every icon the app can draw, those picked at run time included: the play button's two

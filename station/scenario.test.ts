@@ -69,10 +69,22 @@ describe('applyScenario', () => {
       'from 400 to 599',
     ],
     ['a failure without a mode', { fail: { '/stream': { status: 500 } } }, 'must be a mode name'],
+    // Names every object inherits are neither keys nor paths of the control.
+    ['an inherited name as a key', { toString: 1 }, 'unknown key "toString"'],
+    ['"__proto__" as a key', JSON.parse('{"__proto__": {"site": {}}}'), 'unknown key "__proto__"'],
+    ['an inherited name as a path', { fail: { toString: 'drop' } }, 'unknown path "toString"'],
+    ['"constructor" as a path', { fail: { constructor: 'drop' } }, 'unknown path "constructor"'],
+    ['"__proto__" as a path', { fail: JSON.parse('{"__proto__": "drop"}') }, 'unknown path'],
+    ['a mode named after an inherited name', { fail: { '/stream': 'valueOf' } }, 'mode "valueOf"'],
   ])('rejects %s with a reason', (_name, body, message) => {
     const result = apply(body);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.error).toContain(message);
+  });
+
+  test('a body whose prototype carries the keys is read for its own keys only', () => {
+    const inherited = Object.create({ site: { radio: {} }, fail: { '/stream': 'drop' } });
+    expect(ok(inherited)).toEqual(DEFAULT_SCENARIO);
   });
 
   test('a rejected request leaves the current scenario untouched', () => {

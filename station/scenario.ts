@@ -40,6 +40,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Keys are looked up as the request's own names only: "toString" or "constructor" are not
+// paths or keys of ours, however `in` would see them through the prototype.
+const has = (object: object, key: string) => Object.hasOwn(object, key);
+
 function parseFailure(path: string, value: unknown): Failure | string {
   const allowed = MODES_BY_PATH[path as FailPath];
   const given = typeof value === 'string' ? { mode: value } : value;
@@ -55,7 +59,7 @@ function parseFailure(path: string, value: unknown): Failure | string {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
       return `fail["${path}"]: "status" must be an HTTP error status from 400 to 599`;
     }
-    return 'body' in given ? { mode, status, body: given.body } : { mode, status };
+    return has(given, 'body') ? { mode, status, body: given.body } : { mode, status };
   }
   return { mode } as Failure;
 }
@@ -70,29 +74,29 @@ export function applyScenario(current: Scenario, body: unknown): Parsed {
   if (unknownKey) {
     return { ok: false, error: `unknown key "${unknownKey}"; expected ${KEYS.join(', ')}` };
   }
-  if ('reset' in body && typeof body.reset !== 'boolean') {
+  if (has(body, 'reset') && typeof body.reset !== 'boolean') {
     return { ok: false, error: '"reset" must be true or false' };
   }
   const next: Scenario = body.reset ? { ...DEFAULT_SCENARIO, fail: {} } : { ...current };
   for (const key of ['site', 'agora'] as const) {
-    if (!(key in body)) continue;
+    if (!has(body, key)) continue;
     const value = body[key];
     if (value !== null && !isObject(value)) {
       return { ok: false, error: `"${key}" must be a JSON object or null` };
     }
     next[key] = value;
   }
-  if ('played' in body) {
+  if (has(body, 'played')) {
     if (body.played !== null && !Array.isArray(body.played)) {
       return { ok: false, error: '"played" must be a JSON array or null' };
     }
     next.played = body.played;
   }
-  if ('fail' in body) {
+  if (has(body, 'fail')) {
     if (!isObject(body.fail)) return { ok: false, error: '"fail" must be an object of paths' };
     const fail = { ...next.fail };
     for (const [path, value] of Object.entries(body.fail)) {
-      if (!(path in MODES_BY_PATH)) {
+      if (!has(MODES_BY_PATH, path)) {
         const paths = Object.keys(MODES_BY_PATH).join(', ');
         return { ok: false, error: `fail: unknown path "${path}"; expected one of ${paths}` };
       }

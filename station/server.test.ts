@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import https from 'node:https';
+import net from 'node:net';
 
 import { PortInUseError, startStation, type Station } from './server';
 
@@ -12,9 +13,16 @@ type Answer = {
 };
 
 // jest-expo replaces the global fetch with a mock, so the station is reached with plain http.
-function fetch(url: string, init: { method?: string; body?: string; signal?: AbortSignal } = {}) {
+type Init = {
+  method?: string;
+  body?: string;
+  signal?: AbortSignal;
+  headers?: http.OutgoingHttpHeaders;
+};
+function fetch(url: string, init: Init = {}) {
   return new Promise<Answer>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', signal: init.signal }, (res) => {
+    const options = { method: init.method ?? 'GET', signal: init.signal, headers: init.headers };
+    const req = http.request(url, options, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -55,6 +63,19 @@ beforeEach(async () => {
   await control({ reset: true });
   await fetch(`${station.site}/__requests`, { method: 'DELETE' });
 });
+
+/** Sends `request` as it is, byte for byte, and gives the status line of the answer. */
+function raw(origin: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+  });
+}
 
 /** Reads a response's first `bytes` bytes, or until the server ends or breaks the stream. */
 function readStream(url: string, bytes: number): Promise<{ data: Buffer; broke: boolean }> {
@@ -153,6 +174,15 @@ describe('scenario control', () => {
     expect((await response.json()).erro).toContain(reason);
   });
 
+  test.each([
+    ['an inherited name as a path', { fail: { toString: 'drop' } }],
+    ['an inherited name as a key', { constructor: {} }],
+  ])('answers %s with 400, as for any unknown name', async (_name, body) => {
+    const response = await control(body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).erro).toMatch(/unknown (path|key)/);
+  });
+
   test('counts requests per path until reset', async () => {
     await fetch(`${station.site}/api/app`);
     await fetch(`${station.site}/api/app`);
@@ -163,6 +193,66 @@ describe('scenario control', () => {
     });
     await fetch(`${station.site}/__requests`, { method: 'DELETE' });
     expect(await (await fetch(`${station.site}/__requests`)).json()).toEqual({});
+  });
+});
+
+describe('malformed requests', () => {
+  // Each one used to end the whole process, and every test after it with it.
+  test.each([
+    ['a path that is not percent-encoded text', 'site', 'GET /img/% HTTP/1.1'],
+    ['a picture name cut mid-character', 'site', 'GET /img/%E0%A4%A.png HTTP/1.1'],
+    ['a target the address parser rejects', 'site', 'GET // HTTP/1.1'],
+    ['an absolute target with a broken host', 'site', 'GET http://[ HTTP/1.1'],
+    ['a port out of range', 'chat', 'GET //x:99999/ HTTP/1.1'],
+    ['the same on the streaming server', 'stream', 'GET // HTTP/1.1'],
+  ])('%s gets a 400 and the station goes on', async (_name, server, line) => {
+    const origin = { site: station.site, chat: station.chatBase, stream: station.streamOrigin }[
+      server as 'site' | 'chat' | 'stream'
+    ];
+    expect(await raw(origin, `${line}\r\nHost: x\r\nConnection: close\r\n\r\n`)).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect((await fetch(`${station.site}/api/app`)).status).toBe(200);
+    expect((await fetch(`${station.chatBase}embed/chat.php`)).status).toBe(200);
+    expect((await fetch(`${station.streamOrigin}/played`)).status).toBe(200);
+  });
+});
+
+describe('the control is not open to pages', () => {
+  test.each([
+    ['GET', '/__scenario'],
+    ['POST', '/__scenario'],
+    ['GET', '/__requests'],
+    ['DELETE', '/__requests'],
+    ['OPTIONS', '/__scenario'],
+  ])('%s %s carries no CORS headers', async (method, path) => {
+    const body = method === 'POST' ? '{}' : undefined;
+    const response = await fetch(`${station.site}${path}`, { method, body });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  test.each([
+    ['a plain-text form post from another site', 'POST', '/__scenario', 'http://evil.example'],
+    ['a page of the app itself', 'POST', '/__scenario', 'http://127.0.0.1:8080'],
+    ['a preflight', 'OPTIONS', '/__scenario', 'http://evil.example'],
+    ['a count reset', 'DELETE', '/__requests', 'null'],
+  ])('refuses %s and changes nothing', async (_name, method, path, origin) => {
+    await fetch(`${station.site}/api/app`);
+    const response = await fetch(`${station.site}${path}`, {
+      method,
+      body: method === 'POST' ? JSON.stringify({ site: { radio: {} } }) : undefined,
+      headers: { origin, 'content-type': 'text/plain' },
+    });
+    expect(response.status).toBe(403);
+    expect((await (await fetch(`${station.site}/api/app`)).json()).radio.nome).toBe('Sonoralto');
+    expect((await (await fetch(`${station.site}/__requests`)).json())['/api/app']).toBe(2);
+  });
+
+  test('the documents stay open to the web build', async () => {
+    const response = await fetch(`${station.site}/api/app`, { headers: { origin: 'http://a' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
 

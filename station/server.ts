@@ -55,22 +55,62 @@ export class PortInUseError extends Error {
   }
 }
 
+// The app's web build reads the documents, pages and stream from another origin, so these
+// answers are open to every page. The control paths are not: see `control`.
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
+  'Access-Control-Allow-HeaderSet': '*',
   'Cache-Control': 'no-store',
 };
+const PRIVATE = { 'Cache-Control': 'no-store' };
 
 type Reply = http.ServerResponse;
+type HeaderSet = Record<string, string>;
 
-function send(res: Reply, status: number, type: string, body: string | Buffer) {
-  res.writeHead(status, { ...CORS, 'Content-Type': type });
+function send(
+  res: Reply,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  headers: HeaderSet = CORS,
+) {
+  res.writeHead(status, { ...headers, 'Content-Type': type });
   res.end(body);
 }
 
-const sendJson = (res: Reply, status: number, value: unknown) =>
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+const sendJson = (res: Reply, status: number, value: unknown, headers: HeaderSet = CORS) =>
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+
+/** The path of a request, or null when its target is not an address a server can read. */
+export function requestPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://local').pathname;
+  } catch {
+    return null;
+  }
+}
+
+type Handler = (req: http.IncomingMessage, res: Reply, pathname: string) => void;
+
+/**
+ * A request listener that answers a malformed request with 400 and a fault of its own with
+ * 500, and never lets either end the process: one odd request must not take the station
+ * down under a running test.
+ */
+function guarded(handler: Handler) {
+  return (req: http.IncomingMessage, res: Reply) => {
+    const pathname = requestPath(req.url);
+    if (pathname === null) return sendJson(res, 400, { erro: 'malformed request target' });
+    try {
+      handler(req, res, pathname);
+    } catch (error) {
+      if (res.headersSent) res.destroy();
+      else if (error instanceof URIError) sendJson(res, 400, { erro: 'malformed path' });
+      else sendJson(res, 500, { erro: 'the station failed on this request' });
+    }
+  };
+}
 
 function listen(server: http.Server, port: number, what: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -207,37 +247,54 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
   }
 
+  // The control is for the tests and the bench, which call it from Node. Its answers carry no
+  // CORS headers, and a request that a browser page made (browsers name the page's origin on
+  // every POST, on every request that needs a preflight, and on the preflight itself) is
+  // refused before it is read: without that, any page open in the developer's browser could
+  // post a scenario as a plain-text form, CORS or not.
   async function control(req: http.IncomingMessage, res: Reply, pathname: string) {
+    const reply = (status: number, value: unknown) => sendJson(res, status, value, PRIVATE);
+    if (req.headers.origin !== undefined) {
+      return reply(403, { erro: 'the control does not answer pages in a browser' });
+    }
     if (pathname === '/__requests') {
       if (req.method === 'DELETE') requests.clear();
-      return sendJson(res, 200, Object.fromEntries(requests));
+      return reply(200, Object.fromEntries(requests));
     }
     if (pathname === '/__scenario' && req.method === 'GET') {
-      return sendJson(res, 200, { scenario, site: currentSite(), agora: currentAgora() });
+      return reply(200, { scenario, site: currentSite(), agora: currentAgora() });
     }
     if (pathname === '/__scenario' && req.method === 'POST') {
       let body: unknown;
       try {
         body = JSON.parse(await readBody(req));
       } catch {
-        return sendJson(res, 400, { erro: 'the body is not JSON' });
+        return reply(400, { erro: 'the body is not JSON' });
       }
       const parsed = applyScenario(scenario, body);
-      if (!parsed.ok) return sendJson(res, 400, { erro: parsed.error });
+      if (!parsed.ok) return reply(400, { erro: parsed.error });
       scenario = parsed.scenario;
       await syncStreamServer();
-      return sendJson(res, 200, { scenario });
+      return reply(200, { scenario });
     }
-    sendJson(res, 404, { erro: `no control at ${req.method} ${pathname}` });
+    reply(404, { erro: `no control at ${req.method} ${pathname}` });
   }
 
-  const site = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
-    if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
-    if (pathname.startsWith('/__')) {
-      control(req, res, pathname).catch(() => sendJson(res, 500, { erro: 'control failed' }));
-      return;
-    }
+  const site = http.createServer(
+    guarded((req, res, pathname) => {
+      if (pathname.startsWith('/__')) {
+        control(req, res, pathname).catch(() => {
+          if (res.headersSent) res.destroy();
+          else sendJson(res, 500, { erro: 'control failed' }, PRIVATE);
+        });
+        return;
+      }
+      if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
+      siteAnswer(req, res, pathname);
+    }),
+  );
+
+  function siteAnswer(req: http.IncomingMessage, res: Reply, pathname: string) {
     count(pathname);
     if (pathname === '/api/app') {
       if (!fail('/api/app', req, res)) sendJson(res, 200, currentSite());
@@ -252,17 +309,18 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     } else {
       sendJson(res, 404, { erro: 'não encontrado' });
     }
-  });
+  }
 
-  const chat = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
-    if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
-    count(pathname);
-    if (pathname !== '/embed/chat.php') return send(res, 404, 'text/plain', 'não encontrado');
-    if (!fail('/embed/chat.php', req, res)) {
-      send(res, 200, 'text/html; charset=utf-8', chatPage());
-    }
-  });
+  const chat = http.createServer(
+    guarded((req, res, pathname) => {
+      if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
+      count(pathname);
+      if (pathname !== '/embed/chat.php') return send(res, 404, 'text/plain', 'não encontrado');
+      if (!fail('/embed/chat.php', req, res)) {
+        send(res, 200, 'text/html; charset=utf-8', chatPage());
+      }
+    }),
+  );
 
   function stream(req: http.IncomingMessage, res: Reply) {
     res.writeHead(200, { ...CORS, 'Content-Type': 'audio/wav', Connection: 'close' });
@@ -304,8 +362,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     });
   }
 
-  const streamHandler = (req: http.IncomingMessage, res: Reply) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://local');
+  const streamHandler = guarded((req, res, pathname) => {
     if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
     count(pathname);
     if (pathname === '/stream') {
@@ -315,7 +372,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     } else {
       send(res, 404, 'text/plain', 'não encontrado');
     }
-  };
+  });
   const streamHttp = http.createServer(streamHandler);
   const streamTls =
     options.https === false ? null : https.createServer(selfSignedCertificate(), streamHandler);

@@ -7,8 +7,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { AVISOS_KEY } from '../data/avisos';
 import * as links from '../data/links';
 import type { Aviso } from '../data/types';
-import { Avisos } from '../widgets/Avisos';
-import { renderWithProviders, serveSite, siteDoc } from './site';
+import { Avisos, forgetSessionClosed } from '../widgets/Avisos';
+import { renderInProviders, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
   ...jest.requireActual('../data/links'),
@@ -28,7 +28,7 @@ function serveAvisos(...avisos: Aviso[]) {
 }
 
 async function open() {
-  const utils = renderWithProviders(<Avisos />);
+  const utils = renderInProviders(<Avisos />);
   await act(async () => {});
   return utils;
 }
@@ -38,6 +38,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem(AVISOS_KEY)) ?
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  forgetSessionClosed();
 });
 
 describe('Avisos', () => {
@@ -82,13 +83,18 @@ describe('Avisos', () => {
     expect(screen.queryByText('Aviso 1') === null).toBe(stores);
   });
 
-  test('a "session" notice stays closed when the overlay is built again in the same process', async () => {
-    serveAvisos(aviso(77, 'session'));
-    const { unmount } = await open();
+  test('a "session" notice stays closed when the overlay is built again in the same process, and is back in a new one', async () => {
+    serveAvisos(aviso(1, 'session'));
+    const first = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    unmount();
+    first.unmount();
+    const second = await open();
+    expect(screen.queryByText('Aviso 1')).toBeNull();
+    second.unmount();
+    forgetSessionClosed();
     await open();
-    expect(screen.queryByText('Aviso 77')).toBeNull();
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+    expect(await stored()).toBeNull();
   });
 
   test('the back action closes without the for-good switch', async () => {
@@ -175,11 +181,10 @@ describe('Avisos', () => {
 
   test('a notice removed from the site goes at the next document', async () => {
     jest.useFakeTimers();
-    let list = [aviso(1, 'always'), aviso(2, 'always')];
-    serveSite(() => siteDoc({ avisos: list }));
+    const net = serveAvisos(aviso(1, 'always'), aviso(2, 'always'));
     await open();
     expect(screen.getByText('Aviso 1')).toBeTruthy();
-    list = [aviso(2, 'always')];
+    net.serve(siteDoc({ avisos: [aviso(2, 'always')] }));
     await act(async () => {
       jest.advanceTimersByTime(600000);
     });
@@ -202,7 +207,34 @@ describe('Avisos', () => {
       );
     }
 
+    /** The first read of the seen-map works; every later one fails. */
+    function failSeenReadsAfterFirst() {
+      let reads = 0;
+      getItem.mockImplementation((key: string) =>
+        key === AVISOS_KEY && reads++ > 0
+          ? Promise.reject(new Error('disk busy'))
+          : realGetItem(key),
+      );
+    }
+
     afterEach(() => getItem.mockImplementation(realGetItem));
+
+    test('a first read that worked: each close writes the map held, even while reads fail', async () => {
+      await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));
+      failSeenReadsAfterFirst();
+      const seenReads = () => getItem.mock.calls.filter(([key]) => key === AVISOS_KEY).length;
+      // Read past the failing mock, so the check itself is no read of the app's.
+      const held = async () => JSON.parse(await realGetItem(AVISOS_KEY));
+      serveAvisos(aviso(1, 'once'), aviso(2, 'always'));
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
+      await act(async () => {});
+      // Only the start-up read was made: the map held is complete, nothing is read again.
+      expect(seenReads()).toBe(1);
+      expect(await held()).toEqual({ '9:9': true, '1:1': true, '2:1': true });
+    });
 
     test('a first read that failed: the close adds its key to those already stored', async () => {
       await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ '9:9': true }));

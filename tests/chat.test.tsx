@@ -6,11 +6,13 @@ import { Linking, StyleSheet } from 'react-native';
 import { CHAT_BASE, CHAT_ROOM } from '../data/settings';
 import { tabBarStyle } from '../theme';
 import { radioControl } from './radioControl';
-import { serveSite, siteDoc } from './siteServer';
+import { HOSTILE_ADDRESSES } from './fuzz/hostile';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 
-const DEFAULT = `${CHAT_BASE}embed/chat.php#id=${CHAT_ROOM}&gn=Sonoralto`;
+// As the page writes it: the ampersand as a reference, which the page's parser reads back.
+const DEFAULT = `${CHAT_BASE}embed/chat.php#id=${CHAT_ROOM}&amp;gn=Sonoralto`;
 
 let openURL: jest.SpyInstance;
 
@@ -64,15 +66,25 @@ describe('chat screen', () => {
     expect(StyleSheet.flatten(webview().props.style).backgroundColor).toBe('#000');
   });
 
-  test.each([
+  test.each<[string, unknown, string]>([
     ['no address', null, DEFAULT],
     ['an empty address', '', DEFAULT],
     ['an address of another type', 42, DEFAULT],
     [
       'the site’s own address',
       'https://chat.example/room?a=1&b="2"',
-      'https://chat.example/room?a=1&b=&quot;2&quot;',
+      'https://chat.example/room?a=1&amp;b=&quot;2&quot;',
     ],
+    [
+      'a relative address, resolved against the chat base',
+      'embed/chat.php#id=9',
+      'embed/chat.php#id=9',
+    ],
+    ...HOSTILE_ADDRESSES.filter((a) => !a.startsWith('//')).map((a): [string, unknown, string] => [
+      `a ${JSON.stringify(a.slice(0, 12))} address`,
+      a,
+      DEFAULT,
+    ]),
   ])('%s: the frame shows the right room', async (_name, chat, src) => {
     await open(chat);
     expect(webview().props.source.html).toContain(`<iframe src="${src}"`);
@@ -84,11 +96,15 @@ describe('chat screen', () => {
       webview().props.onShouldStartLoadWithRequest({ url, isTopFrame });
 
     expect(decide(CHAT_BASE)).toBe(true);
+    expect(decide('about:blank')).toBe(true);
     expect(decide('https://anything.example/', false)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
 
     expect(decide('intent://x#Intent;end')).toBe(false);
     expect(decide('file:///etc/hosts', true)).toBe(false);
+    expect(decide('data:text/html,<script>top.__hostile=1</script>')).toBe(false);
+    expect(decide('data:text/html,<p>sala falsa</p>', true)).toBe(false);
+    expect(decide('javascript:top.__hostile=1', true)).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
 
     expect(decide(`${CHAT_BASE}outra-sala`)).toBe(false);

@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import * as links from '../data/links';
+import { REFRESH_INTERVAL_MS } from '../data/SiteProvider';
 import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
+import { Icon } from '../widgets/Icon';
+import { RemoteImage } from '../widgets/RemoteImage';
 import { serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
@@ -56,10 +59,26 @@ async function openAt(url: string, sections: Record<string, unknown>) {
   return result;
 }
 
+const SITE_BUTTON = 'Ver página completa no site (fotos e agenda)';
+
+/** The titles of the stack's headers, the page on top last. */
+const headerTitles = () =>
+  screen.UNSAFE_root.findAll((n) => (n.type as string) === 'RNSScreenStackHeaderConfig').map(
+    (n) => n.props.title as string,
+  );
+
+/** The scrolling content of the page that shows `text`, without the tabs under it. */
+function pageAround(text: string) {
+  let node = screen.getByText(text);
+  while (node.parent && (node.type as string) !== 'RCTScrollView') node = node.parent;
+  return node;
+}
+
 // The first render of the whole router loads every module of the app.
 jest.setTimeout(20000);
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 describe('More tab', () => {
   const radio = {
@@ -148,9 +167,27 @@ describe('DJ list', () => {
           foto: '',
           programas: [{ programa: 'X', dia: 9, inicio: '01:00', fim: '02:00' }],
         }),
+        dj({ id: 3, slug: 'caio', nome: 'DJ Caio', foto: 'https://s.example/caio.jpg' }),
       ],
     });
     expect(await screen.findByText('A equipe')).toBeTruthy();
+    expect(headerTitles().at(-1)).toBe('Nossos DJs');
+    // A null photo and an empty one both give the circle with the glyph, and no picture;
+    // a photo gives the picture alone.
+    for (const [name, picture] of [
+      ['DJ Lia', null],
+      ['DJ Bia', null],
+      ['DJ Caio', 'https://s.example/caio.jpg'],
+    ] as const) {
+      const card = screen.getByRole('button', { name });
+      const glyphs = card.findAllByType(Icon).map((icon) => icon.props.name);
+      const pictures = card.findAllByType(RemoteImage).map((image) => image.props.uri);
+      expect({ name, glyphs, pictures }).toEqual({
+        name,
+        glyphs: picture ? ['chevron-right'] : ['account-music', 'chevron-right'],
+        pictures: picture ? [picture] : [],
+      });
+    }
     expect(screen.getByText('Manhã • Domingo 08:00')).toBeTruthy();
     expect(screen.getByText('Tarde • Sábado 14:00')).toBeTruthy();
     expect(screen.queryByText(/Noite/)).toBeNull();
@@ -196,8 +233,21 @@ describe('DJ page', () => {
   });
 
   test('a bare DJ: no links row, no sections, the site button still there', async () => {
-    await openAt('/dj/lia', { djs: [dj({})] });
+    // Empty addresses everywhere a links-row button could come from.
+    const bare = dj({
+      whatsapp: '',
+      youtube: '',
+      redes: { instagram: '', site: null } as Dj['redes'],
+    });
+    await openAt('/dj/lia', { djs: [bare] });
     expect(await screen.findByText('Ver página completa no site (fotos e agenda)')).toBeTruthy();
+    // The photo's placeholder is the page's only glyph: no button of a links row.
+    const page = pageAround(SITE_BUTTON);
+    expect(page.findAllByType(Icon).map((icon) => icon.props.name)).toEqual(['account-music']);
+    // Nor an empty row: the body holds the site button alone.
+    let body = screen.getByRole('button', { name: SITE_BUTTON }).parent!;
+    while (typeof body.type !== 'string') body = body.parent!;
+    expect(body.children).toHaveLength(1);
     expect(screen.queryByText('NA RÁDIO')).toBeNull();
     expect(screen.queryByText('SOBRE')).toBeNull();
     expect(screen.queryByText(/Contratação/)).toBeNull();
@@ -294,6 +344,37 @@ describe('Event page', () => {
     fireEvent.press(screen.getByText('Toque para fechar'));
     expect(screen.queryByText('Toque para fechar')).toBeNull();
   });
+
+  test.each([
+    ['the poster', (e: Evento) => [{ ...e, imagem: null }]],
+    ['the event', () => []],
+  ])(
+    'a refresh without %s closes the viewer, and one that brings it back does not reopen it',
+    async (_name, without) => {
+      jest.useFakeTimers();
+      const shown = evento({ imagem: 'https://img.example/p.jpg' });
+      const withEvents = (futuros: Evento[]) => siteDoc({ eventos: { futuros, passados: [] } });
+      const site = serveSite(withEvents([shown]));
+      renderRouter('./routes', { initialUrl: '/evento/baile' });
+      const refresh = (next: Evento[]) => {
+        site.serve(withEvents(next));
+        return act(async () => {
+          await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+        });
+      };
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
+      expect(screen.getByText('Toque para fechar')).toBeTruthy();
+
+      await refresh(without(shown));
+      expect(screen.queryByText('Toque para fechar')).toBeNull();
+      await refresh([shown]);
+      expect(screen.getByRole('button', { name: 'Ampliar cartaz' })).toBeTruthy();
+      expect(screen.queryByText('Toque para fechar')).toBeNull();
+    },
+  );
 
   test('a place name without address: no Mapa, and the box ignores taps', async () => {
     await openAt('/evento/baile', {

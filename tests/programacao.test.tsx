@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { DiaSemana, Slot } from '../data/types';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 // Saturday 2026-12-19 in Brasília; the minute is set per test.
 const at = (hh: number, mm: number) => Date.UTC(2026, 11, 19, hh + 3, mm);
@@ -80,16 +80,16 @@ describe('schedule screen', () => {
 
   test('another day shows its plan with nothing on the air', async () => {
     await open(at(11, 0));
-    fireEvent.press(screen.getByRole('button', { name: 'Dom' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
     expect(screen.getByText('Domingo Retrô')).toBeTruthy();
     expect(screen.queryByText('NO AR')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sáb' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Sáb' }));
     expect(screen.getAllByText('NO AR')).toHaveLength(1);
   });
 
   test('a day without programmes says so and shows one automatic slot over the whole day', async () => {
     await open(at(9, 0));
-    fireEvent.press(screen.getByRole('button', { name: 'Sex' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Sex' }));
     expect(
       screen.getByText(
         'Sem programas ao vivo neste dia — a rádio segue tocando os clássicos 24 horas.',
@@ -135,7 +135,7 @@ describe('schedule screen', () => {
 
   test('the day pills run from Monday to Sunday, with today selected', async () => {
     await open(at(9, 0));
-    const pills = screen.getAllByRole('button', { name: /^(Seg|Ter|Qua|Qui|Sex|Sáb|Dom)$/ });
+    const pills = screen.getAllByRole('tab', { name: /^(Seg|Ter|Qua|Qui|Sex|Sáb|Dom)$/ });
     expect(pills.map((p) => within(p).getByText(/.+/).props.children)).toEqual([
       'Seg',
       'Ter',
@@ -145,7 +145,7 @@ describe('schedule screen', () => {
       'Sáb',
       'Dom',
     ]);
-    expect(screen.getByRole('button', { name: 'Sáb', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Sáb', selected: true })).toBeTruthy();
   });
 
   test.each([

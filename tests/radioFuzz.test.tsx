@@ -5,9 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API_AGORA, API_APP, PLAYED_URL } from '../data/settings';
 import { SiteProvider, SNAPSHOT } from '../data/SiteProvider';
+import { text } from '../data/read';
 import { agoraInfo } from '../player/nowPlaying';
 import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from '../player/PlayerProvider';
-import type { RadioState } from '../player/types';
+import type { AgoraInfo, RadioState } from '../player/types';
 import RadioScreen from '../routes/(tabs)/index';
 import { liveBadgeText } from '../widgets/LiveBadge';
 import { fuzzAgora, fuzzPlayed, parsed, type Wire } from './fuzz/nowPlayingDocs';
@@ -21,7 +22,13 @@ const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
 // Seeds that once broke the provider or the screen stay here, whatever the random run covers.
 const REGRESSION_SEEDS: number[] = [];
 
-const FALLBACKS = agoraInfo({});
+/** What the screens draw of a now-playing record, as one flat text (never the whole value). */
+function shown(agora: AgoraInfo | null): string {
+  if (!agora) return 'null';
+  const p = agora.proximo;
+  const next = p ? [p.dia, p.hora, p.programa, p.dj].map((v) => text(v)) : null;
+  return JSON.stringify({ ...agora, proximo: next });
+}
 const RAW = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -75,16 +82,14 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 function check(before: RadioState, after: RadioState): string[] {
   const problems: string[] = [];
   const agora = parsed(agoraWire);
-  if (!agora.ok || agora.value === null) {
+  // Only a 2xx answer whose body is a JSON object is a document; anything else is a failed
+  // poll, which keeps what the screens show.
+  const served = agora.ok && agoraWire.offline === false && agoraWire.status < 300;
+  if (!served || !isRecord(agora.value)) {
     if (after.agora !== before.agora) problems.push('agora não foi mantido');
     if (after.song !== before.song) problems.push('song não foi mantida');
-  } else if (!isRecord(agora.value)) {
-    if (JSON.stringify(after.agora) !== JSON.stringify(FALLBACKS)) {
-      problems.push('agora não é o registro de reserva');
-    }
-    if (after.song !== before.song) problems.push('song não foi mantida');
   } else {
-    if (JSON.stringify(after.agora) !== JSON.stringify(agoraInfo(agora.value))) {
+    if (shown(after.agora) !== shown(agoraInfo(agora.value))) {
       problems.push('agora não é o documento lido');
     }
     const musica = agora.value.musica;
@@ -97,8 +102,9 @@ function check(before: RadioState, after: RadioState): string[] {
   if (after.listeners !== (after.agora ? after.agora.ouvintes : null)) problems.push('listeners');
 
   const played = parsed(playedWire);
+  const listServed = played.ok && playedWire.offline === false && playedWire.status < 300;
   if (after.history.length > 10) problems.push(`history de ${after.history.length}`);
-  if (!played.ok || !Array.isArray(played.value)) {
+  if (!listServed || !Array.isArray(played.value)) {
     if (after.history !== before.history) problems.push('history não foi mantida');
   } else if (after.history.length !== Math.min(10, Math.max(0, played.value.length - 1))) {
     problems.push('history com o tamanho errado');

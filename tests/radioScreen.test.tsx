@@ -42,6 +42,17 @@ async function open() {
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
 
+/** The lines of text that a card draws, its icons left out. */
+function cardLines(label: RegExp): string[] {
+  const card = screen.getByRole('button', { name: label });
+  const glyphs = new Set(
+    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => (n.type as string) === 'Text')),
+  );
+  return card
+    .findAll((n) => (n.type as string) === 'Text' && !glyphs.has(n))
+    .map((n) => [n.props.children].flat().join(''));
+}
+
 describe('Radio screen', () => {
   test('fresh start without network: the automatic programme and "Conectando…", no cards', async () => {
     await open();
@@ -99,17 +110,28 @@ describe('Radio screen', () => {
     });
     const router = await open();
     expect(await screen.findByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeTruthy();
+    expect(cardLines(/^próximo ao vivo/i)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
     fireEvent.press(screen.getByText('Baile'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/programacao');
   });
 
-  test('next live programme with presenter: a third line', async () => {
+  test('next live programme with presenter: a third line; only programme and presenter are one line', async () => {
     net.agora.always({
       body: { proximo: { dia: 'Hoje', hora: '20:00', programa: 'Baile', dj: 'DJ Lu' } },
     });
     await open();
     expect(await screen.findByText('DJ Lu')).toBeTruthy();
+    expect(cardLines(/^próximo ao vivo/i)).toEqual([
+      'PRÓXIMO AO VIVO • Hoje 20:00',
+      'Baile',
+      'DJ Lu',
+    ]);
+    const lines = (text: string) => screen.getByText(text).props.numberOfLines;
+    // A long day and time wrap rather than lose the hour at the end.
+    expect(lines('PRÓXIMO AO VIVO • Hoje 20:00')).toBeUndefined();
+    expect(lines('Baile')).toBe(1);
+    expect(lines('DJ Lu')).toBe(1);
   });
 
   test('recent songs with their Brasília times', async () => {
@@ -141,7 +163,7 @@ describe('Radio screen', () => {
     expect(iconNames().filter((n) => n === 'music-note')).toHaveLength(1);
   });
 
-  test('start, error, stop: "Ao vivo", then the red line, which stays after the stop', async () => {
+  test('start, error, stop: "Ao vivo", then the red line, which the stop clears', async () => {
     net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: '' } } });
     await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' })));
@@ -151,6 +173,9 @@ describe('Radio screen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' })));
     expect(screen.getByText('Toque para ouvir')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    // Stopped, an error the player reports still shows.
+    await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     expect(screen.getByText(message)).toBeTruthy();
   });
 

@@ -1,27 +1,50 @@
+// Test helpers for screens that read a served site document.
+
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { API_APP } from '../data/settings';
 import { SiteProvider, SNAPSHOT } from '../data/SiteProvider';
 import type { SiteData } from '../data/types';
 import { PlayerProvider } from '../player/PlayerProvider';
 
-/** A valid site document: the snapshot with the given sections laid over it. */
-export function siteDoc(sections: Record<string, unknown>): SiteData {
-  return { ...SNAPSHOT, ...sections } as SiteData;
+/** A valid site document: a copy of the snapshot with the given sections laid over it. */
+export function siteDoc(sections: Record<string, unknown> = {}): SiteData {
+  return { ...structuredClone(SNAPSHOT), ...sections } as SiteData;
 }
 
-/** Every fetch answers with the given document (a function is asked anew at each fetch). */
-export function serveSite(doc: SiteData | (() => unknown)): jest.Mock {
-  const fetchMock = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    json: async () => (typeof doc === 'function' ? doc() : doc),
-  }));
+/**
+ * A fake network on which the site document answers (the latest one given, a fresh copy at
+ * each fetch) and every other address fails as if offline, so the player's polls find
+ * nothing. Without a document the site address fails too.
+ */
+export function serveSite(doc: SiteData | null) {
+  let current = doc;
+  const fetchMock = jest.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    if (url === API_APP && current) {
+      const body = structuredClone(current);
+      return { ok: true, status: 200, json: async () => body } as Response;
+    }
+    throw new Error(`offline: ${url}`);
+  });
   global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
+  return {
+    /** How many times the site document was asked for. */
+    appFetches: () => fetchMock.mock.calls.filter(([input]) => String(input) === API_APP).length,
+    /** What the site answers from the next fetch on. */
+    serve(next: SiteData) {
+      current = next;
+    },
+  };
 }
 
-export function renderWithProviders(ui: ReactElement) {
+/**
+ * Renders inside both providers, as the root layout does, and returns at once; the cache read
+ * and the first fetch complete at the test's next `act`. With fake timers,
+ * `renderWithProviders` of player/testing/withProviders also lets them complete.
+ */
+export function renderInProviders(ui: ReactElement) {
   return render(
     <SiteProvider>
       <PlayerProvider>{ui}</PlayerProvider>

@@ -6,7 +6,7 @@ import { SITE } from '../data/settings';
 import type { SiteData } from '../data/types';
 import type { AgoraInfo } from '../player/types';
 import { radioControl } from './radioControl';
-import { serveSite, siteDoc } from './siteServer';
+import { serveSite, siteDoc } from './site';
 
 jest.mock('../player/PlayerProvider', () => require('./mockRadio').mockRadioModule());
 
@@ -81,9 +81,12 @@ describe('Web TV screen', () => {
     ['an embed while off', { ...OFF, embed: EMBED }],
     ['no tv section at all', undefined],
     ['a tv section of another type', 'sim'],
+    ['live with a javascript: embed', { ...LIVE, embed: 'javascript:top.__hostile=1' }],
+    ['live with a data: embed', { ...LIVE, embed: 'data:text/html,<script>x()</script>' }],
   ])('%s: the off-air card', async (_name, tv) => {
     await open(siteDoc({ tv }));
     expect(screen.getByText('Nenhuma transmissão no momento')).toBeTruthy();
+    expect(screen.queryByTestId('tv-webview')).toBeNull();
   });
 
   test('live: the tag, the DJ, the video page, the warning strip and YouTube', async () => {

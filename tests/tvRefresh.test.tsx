@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { API_AGORA, API_APP } from '../data/settings';
-import { siteDoc } from './siteServer';
+import { siteDoc } from './site';
 
 // The real providers, end to end: the now-playing poll says the TV is live while the site
 // document has no video, and the Web TV screen asks the store for the site document again.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, NativeModules, StyleSheet, Text } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
 import { fakeAudio } from '../player/testing/fakeAudio';
@@ -30,6 +30,79 @@ afterEach(() => {
 });
 
 const icons = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
+
+const BARS = [0, 1, 2, 3];
+
+interface NativeConfig {
+  toValue: number;
+  frames: number[];
+}
+
+/**
+ * The bars animate on the native driver, whose work jest's stand-in for the native module
+ * never does: this one keeps each node's level as the native side would, runs each timed
+ * step for its frames at 60 per second, and records the level every step starts from.
+ */
+function nativeDriver() {
+  const native = NativeModules.NativeAnimatedModule;
+  const level = new Map<number, number>();
+  const steps = new Map<number, { to: number; from: number }[]>();
+  const running = new Map<number, { tag: number; timer: ReturnType<typeof setTimeout> }>();
+  let starts = 0;
+  jest.spyOn(native, 'createAnimatedNode').mockImplementation((...args: unknown[]) => {
+    const [tag, config] = args as [number, { type: string; value?: number }];
+    if (config.type === 'value' && config.value !== undefined) level.set(tag, config.value);
+  });
+  jest.spyOn(native, 'setAnimatedNodeValue').mockImplementation((...args: unknown[]) => {
+    const [tag, value] = args as [number, number];
+    level.set(tag, value);
+  });
+  jest.spyOn(native, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+    const [id, tag, config, end] = args as [
+      number,
+      number,
+      NativeConfig,
+      (result: { finished: boolean }) => void,
+    ];
+    starts += 1;
+    steps.set(tag, [...(steps.get(tag) ?? []), { to: config.toValue, from: level.get(tag)! }]);
+    const timer = setTimeout(
+      () => {
+        running.delete(id);
+        level.set(tag, config.toValue);
+        end({ finished: true });
+      },
+      ((config.frames.length - 1) * 1000) / 60,
+    );
+    running.set(id, { tag, timer });
+  });
+  jest.spyOn(native, 'stopAnimation').mockImplementation((...args: unknown[]) => {
+    const [id] = args as [number];
+    const animation = running.get(id);
+    if (!animation) return;
+    clearTimeout(animation.timer);
+    running.delete(id);
+    // Stopped part of the way: no level a test could count on until one is set.
+    level.set(animation.tag, NaN);
+  });
+  const bars = () => [...steps.keys()];
+  return {
+    bars,
+    levels: () => bars().map((bar) => level.get(bar)),
+    running: () => running.size,
+    starts: () => starts,
+    risesFrom: (bar: number) =>
+      steps
+        .get(bar)!
+        .filter((s) => s.to === 1)
+        .map((s) => s.from),
+    fallsFrom: (bar: number) =>
+      steps
+        .get(bar)!
+        .filter((s) => s.to !== 1)
+        .map((s) => s.from),
+  };
+}
 
 describe('PlayButton', () => {
   test('connecting: a spinner in every play button, the label "Pausar rádio"; a press stops', async () => {
@@ -78,11 +151,9 @@ describe('EqBars', () => {
     expect(timing).not.toHaveBeenCalled();
   });
 
-  test('active: four endless loops on the native driver with their own timings', () => {
+  test('active: four endless cycles on the native driver with their own timings', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const loop = jest.spyOn(Animated, 'loop');
     render(<EqBars active height={14} />);
-    expect(loop).toHaveBeenCalledTimes(4);
     const configs = timing.mock.calls.map(([, config]) => config);
     expect(configs.map((c) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
       [1, 280, true],
@@ -98,22 +169,83 @@ describe('EqBars', () => {
     for (const c of configs) expect(c.easing?.(0.25)).toBeCloseTo(0.125);
   });
 
+  test('each cycle goes on from the level it reached: rises start at 0.3 once, then at 0.25', () => {
+    const driver = nativeDriver();
+    render(<EqBars active />);
+    // Past three whole cycles of the slowest bar (1060 ms each).
+    act(() => jest.advanceTimersByTime(4000));
+    const rises = driver.bars().map((bar) => driver.risesFrom(bar).slice(0, 4));
+    expect(rises).toEqual(BARS.map(() => [0.3, 0.25, 0.25, 0.25]));
+    // Each fall starts where its rise ended.
+    for (const bar of driver.bars()) expect(new Set(driver.fallsFrom(bar))).toEqual(new Set([1]));
+  });
+
   test('turning inactive stops the loops and rests the bars at once; so does removal', () => {
-    const stops: jest.Mock[] = [];
-    jest.spyOn(Animated, 'loop').mockImplementation(() => {
-      const stop = jest.fn();
-      stops.push(stop);
-      return { start: jest.fn(), stop, reset: jest.fn() };
-    });
+    const driver = nativeDriver();
     const view = render(<EqBars active />);
-    expect(stops.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    // In the middle of the first rise of every bar.
+    act(() => jest.advanceTimersByTime(150));
+    expect(driver.running()).toBe(4);
     view.rerender(<EqBars active={false} />);
-    expect(stops.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
-    expect(scales()).toEqual([0.3, 0.3, 0.3, 0.3]);
+    expect(driver.running()).toBe(0);
+    expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
+    const started = driver.starts();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(driver.starts()).toBe(started);
+    expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
 
     view.rerender(<EqBars active />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(driver.running()).toBe(4);
     view.unmount();
-    expect(stops.slice(4).map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(driver.running()).toBe(0);
+    const atRemoval = driver.starts();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(driver.starts()).toBe(atRemoval);
+  });
+
+  describe('when the system asks for less motion', () => {
+    // Both are jest.fn()s of React Native's jest set-up, which spyOn changes in place and
+    // restoreAllMocks leaves as changed: put back the default answers.
+    afterEach(() => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+      jest
+        .mocked(AccessibilityInfo.addEventListener)
+        .mockImplementation(() => ({ remove: jest.fn() }) as never);
+    });
+
+    test('the bars of an active widget rest and do not move', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      const driver = nativeDriver();
+      render(<EqBars active />);
+      await act(async () => {});
+      expect(driver.running()).toBe(0);
+      const started = driver.starts();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(driver.starts()).toBe(started);
+      expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
+      expect(scales()).toEqual([0.3, 0.3, 0.3, 0.3]);
+    });
+
+    test('a change of the setting stops the bars, and its return sets them moving again', async () => {
+      const changes: ((reduced: boolean) => void)[] = [];
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+        changes.push(handler as unknown as (reduced: boolean) => void);
+        return { remove: jest.fn() } as never;
+      });
+      const driver = nativeDriver();
+      render(<EqBars active />);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(driver.running()).toBe(4);
+      // One subscription, however many bars ask.
+      expect(changes).toHaveLength(1);
+
+      act(() => changes[0](true));
+      expect(driver.running()).toBe(0);
+      expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
+      act(() => changes[0](false));
+      expect(driver.running()).toBe(4);
+    });
   });
 });
 

@@ -12,7 +12,7 @@ export const colors = {
 // The tab bar sits a shade lighter than the screens so it reads as a separate surface.
 export const tabBarStyle = {
   backgroundColor: '#141210',
-  borderTopColor: '#2A2622',
+  borderTopColor: colors.cardBorder,
 } as const;
 
 export const fonts = {
@@ -23,3 +23,9 @@ export const fonts = {
 
 /** Ink for text and glyphs drawn on a `primary` fill. */
 export const onPrimary = '#1A1206';
+
+/** A palette colour ("#RRGGBB") at an opacity, written "rgba(r,g,b,a)". */
+export function withAlpha(color: string, alpha: number): string {
+  const rgb = Number.parseInt(color.slice(1), 16);
+  return `rgba(${(rgb >> 16) & 255},${(rgb >> 8) & 255},${rgb & 255},${alpha})`;
+}

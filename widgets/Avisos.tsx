@@ -21,23 +21,34 @@ import {
 import { openSite } from '../data/links';
 import { avisos, filled, record, text } from '../data/read';
 import { useSite } from '../data/SiteProvider';
-import { readText, tryReadText, writeText } from '../data/storage';
+import { tryReadText, writeText } from '../data/storage';
 import type { AvisoBotao } from '../data/types';
 import { colors, fonts, onPrimary } from '../theme';
 import { RichText } from './RichText';
 import { RemoteImage } from './RemoteImage';
+import { useReducedMotion } from './useReducedMotion';
 
 // Keys closed in this process. It lives outside the overlay so that a "session" notice
 // stays closed when the overlay is built again, and is lost only with the process.
 const sessionClosed = new Set<string>();
 
+/** For tests: a new process, as far as "session" notices go. */
+export function forgetSessionClosed(): void {
+  sessionClosed.clear();
+}
+
 /**
- * Writes the seen-map over the stored one. Keys are only ever added, so what goes out is the
- * union of what the store holds now and what this run has closed: a first read that failed
- * must not make the write drop the keys of earlier runs. While the store cannot be read at
- * all it is left alone, and the key is kept in memory for this run.
+ * Writes the seen-map over the stored one. When the start-up read worked, the map held is
+ * complete and goes out as it is, whatever a later read would say. When it failed, the map
+ * held lacks the keys of earlier runs: keys are only ever added, so what goes out is the
+ * union of what the store holds now and the map held, and while the store cannot be read at
+ * all it is left alone, the key kept in memory for this run.
  */
-async function storeSeen(seen: SeenMap) {
+async function storeSeen(seen: SeenMap, complete: boolean) {
+  if (complete) {
+    await writeText(AVISOS_KEY, JSON.stringify(seen));
+    return;
+  }
   const current = await tryReadText(AVISOS_KEY);
   if (current === undefined) return;
   await writeText(AVISOS_KEY, JSON.stringify({ ...parseSeen(current), ...seen }));
@@ -46,17 +57,21 @@ async function storeSeen(seen: SeenMap) {
 export function Avisos() {
   const { data, atualizado } = useSite();
   const { height } = useWindowDimensions();
+  const reduceMotion = useReducedMotion();
   const [seen, setSeen] = useState<SeenMap | null>(null);
   const [closed, setClosed] = useState<string[]>([]);
   // Every write holds the whole map known at that moment. The ref, not the state, is the
   // base of the next write, so two closes within one drawing cannot drop a key.
   const seenRef = useRef<SeenMap | null>(null);
+  // Whether the start-up read answered, so that the map held includes every stored key.
+  const completeRef = useRef(false);
 
   useEffect(() => {
     let live = true;
-    void readText(AVISOS_KEY).then((stored) => {
+    void tryReadText(AVISOS_KEY).then((stored) => {
       if (!live) return;
-      const map = parseSeen(stored);
+      completeRef.current = stored !== undefined;
+      const map = parseSeen(stored ?? null);
       seenRef.current = map;
       setSeen(map);
     });
@@ -81,7 +96,7 @@ export function Avisos() {
       const next = { ...seenRef.current, [key]: true };
       seenRef.current = next;
       setSeen(next);
-      void storeSeen(next);
+      void storeSeen(next, completeRef.current);
     }
   };
 
@@ -90,7 +105,13 @@ export function Avisos() {
   const texto = text(aviso.texto_puro);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => close()}>
+    <Modal
+      visible
+      transparent
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={() => close()}
+      accessibilityLabel={text(aviso.titulo) || 'Aviso'}
+    >
       <View style={styles.cover}>
         <View style={[styles.box, { maxHeight: height * 0.85 }]}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -100,13 +121,18 @@ export function Avisos() {
                 style={styles.image}
                 contentFit="contain"
                 accessibilityIgnoresInvertColors
+                // The station's artwork for the notice; its title and text follow.
+                aria-hidden
               />
             )}
-            <Text style={styles.title}>{text(aviso.titulo)}</Text>
+            <Text accessibilityRole="header" style={styles.title}>
+              {text(aviso.titulo)}
+            </Text>
             {texto !== '' && <RichText text={texto} />}
             {video !== '' && (
               <Pressable
                 accessibilityRole="button"
+                // The ▶ is drawn, not read.
                 accessibilityLabel="Assistir ao vídeo"
                 onPress={() => openSite(video)}
                 style={({ pressed }) => [styles.videoButton, pressed && styles.pressed]}
@@ -133,8 +159,8 @@ export function Avisos() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Não mostrar novamente"
-                hitSlop={8}
                 onPress={() => close(true)}
+                style={styles.neverArea}
               >
                 <Text style={styles.never}>Não mostrar novamente</Text>
               </Pressable>
@@ -173,6 +199,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 1, borderRadius: 12, backgroundColor: '#000' },
   title: { fontFamily: fonts.bold, fontSize: 26, color: colors.text },
   videoButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 999,
@@ -189,8 +217,12 @@ const styles = StyleSheet.create({
   },
   actionLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+  // A 44-point touch area around the one-line label that takes no room in the row.
+  neverArea: { paddingVertical: 14, marginVertical: -14 },
   never: { fontFamily: fonts.semibold, fontSize: 15, color: colors.muted },
   closeButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 999,
     paddingHorizontal: 22,

@@ -1,14 +1,17 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { forBrowser } from '../embeds/webFrame';
 import type { HtmlFrameProps } from './HtmlFrame';
 
 // react-native-webview has no browser implementation: the same page goes into an iframe's
 // srcdoc. The load events are reported through the web view's own prop names, so the
 // screens do not know which one they got. Without a navigation callback in a browser, the
-// sandbox is what keeps the page from taking over the app's tab.
+// sandbox is what keeps the page from taking over the app's tab. Full screen follows the same
+// prop a phone's web view reads, so only the video may take the screen.
 export function HtmlFrame({
   html,
+  baseUrl,
   webSandbox,
   webAllow,
   style,
@@ -16,14 +19,15 @@ export function HtmlFrame({
   onError,
   testID,
   accessibilityLabel,
+  allowsFullscreenVideo,
 }: HtmlFrameProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       {createElement('iframe', {
-        srcDoc: html,
+        srcDoc: forBrowser(html, baseUrl),
         sandbox: webSandbox,
         allow: webAllow,
-        allowFullScreen: true,
+        allowFullScreen: allowsFullscreenVideo === true,
         title: accessibilityLabel,
         style: frameStyle,
         onLoad: () => onLoadEnd?.({} as never),

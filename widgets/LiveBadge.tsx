@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, withAlpha } from '../theme';
 
 /** "AO VIVO", with the listener count when there is one (no thousands separator). */
 export function liveBadgeText(listeners: number | null): string {
@@ -8,14 +9,15 @@ export function liveBadgeText(listeners: number | null): string {
   return `AO VIVO • ${String(listeners)} ${listeners === 1 ? 'ouvinte' : 'ouvintes'}`;
 }
 
-export function LiveBadge({ listeners }: { listeners: number | null }) {
+// Drawn again only when the count changes, not with every drawing of the Radio screen.
+export const LiveBadge = memo(function LiveBadge({ listeners }: { listeners: number | null }) {
   return (
     <View style={styles.pill}>
       <View style={styles.dot} />
       <Text style={styles.text}>{liveBadgeText(listeners)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {
@@ -27,8 +29,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255,59,48,0.4)',
-    backgroundColor: 'rgba(255,59,48,0.14)',
+    borderColor: withAlpha(colors.live, 0.4),
+    backgroundColor: withAlpha(colors.live, 0.14),
   },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.live },
   text: { fontFamily: fonts.semibold, fontSize: 13, color: colors.text, letterSpacing: 0.5 },

@@ -18,7 +18,7 @@ export function NotFound({
   children?: ReactNode;
 }) {
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Stack.Screen options={{ title }} />
       <Text style={styles.text}>{message}</Text>
       {children}

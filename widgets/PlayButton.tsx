@@ -1,16 +1,30 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { usePlayback } from '../player/PlayerProvider';
+import { useRadioSelector } from '../player/PlayerProvider';
+import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { Icon } from './Icon';
 
-export function PlayButton({ size = 96 }: { size?: number }) {
-  // Playback only: the button does not redraw when the song changes.
-  const { playing, loading, toggle } = usePlayback();
+/** The hit slop that widens a button of `size` to a touch area of at least 44 by 44. */
+export function touchSlop(size: number): number {
+  return Math.max(0, Math.ceil((44 - size) / 2));
+}
+
+const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
+
+// Drawn again only for its size or for what it reads: not for a new song, nor for an error,
+// nor because the screen around it is drawn again.
+export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: number }) {
+  const { playing, loading, toggle } = useRadioSelector(selectButton);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pausar rádio' : 'Tocar rádio'}
+      // Connecting: the label already says a press stops it; busy tells why nothing sounds yet.
+      aria-busy={loading}
+      // The smaller buttons (mini player, chat bar) still take a 44-point finger.
+      hitSlop={touchSlop(size)}
       // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
       style={({ pressed }) => [
@@ -32,7 +46,7 @@ export function PlayButton({ size = 96 }: { size?: number }) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

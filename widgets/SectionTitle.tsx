@@ -4,7 +4,12 @@ import { colors, fonts } from '../theme';
 
 export function SectionTitle({ children }: { children: string }) {
   // Upper-cased when drawn (accents kept as capitals); the caller's text stays as it is.
-  return <Text style={styles.title}>{children.toUpperCase()}</Text>;
+  return (
+    // Level 2: the screen or page title above it is the level-1 heading.
+    <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+      {children.toUpperCase()}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

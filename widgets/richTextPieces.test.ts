@@ -14,7 +14,28 @@ describe('paragraphs', () => {
     ['two empty lines divide once', 'Um\n\n\nDois', [[plain('Um')], [plain('Dois')]]],
     ['three empty lines divide once', 'Um\n\n\n\nDois', [[plain('Um')], [plain('Dois')]]],
     ['a single line feed stays a line break', 'Um\nDois', [[plain('Um\nDois')]]],
-    ['Windows line endings never cut', 'Um\r\n\r\nDois', [[plain('Um\r\n\r\nDois')]]],
+    // Texts typed into web forms arrive with Windows or old Mac line ends.
+    [
+      'an empty line of Windows line ends divides',
+      'Um\r\n\r\nDois',
+      [[plain('Um')], [plain('Dois')]],
+    ],
+    [
+      'an empty line of lone carriage returns divides',
+      'Um\r\rDois',
+      [[plain('Um')], [plain('Dois')]],
+    ],
+    [
+      'mixed line ends divide',
+      'Um\r\n\nDois\n\r\nTrês',
+      [[plain('Um')], [plain('Dois')], [plain('Três')]],
+    ],
+    [
+      'one Windows line end is a line break, no carriage return kept',
+      'Um\r\nDois',
+      [[plain('Um\nDois')]],
+    ],
+    ['a lone carriage return is a line break', 'Um\rDois', [[plain('Um\nDois')]]],
     [
       'white space at a paragraph start is not shown',
       'Um\n\n   Dois',

@@ -6,14 +6,17 @@ export interface Piece {
   bold: boolean;
 }
 
-// Two or more line feeds in a row; "\r\n\r\n" has a carriage return between them, so
-// Windows line endings never cut a paragraph.
+// Two or more line feeds in a row, once every line end has become a line feed.
 const PARAGRAPH_BREAK = /\n{2,}/;
+// Texts typed into the site's web forms arrive with "\r\n" (or a lone "\r"); left as they
+// are, no empty line would ever cut and the raw "\r" would reach the screen.
+const LINE_END = /\r\n?/g;
 const BOLD_RUN = /(\*\*[^*]+\*\*)/;
 
 export function paragraphs(value: string | null | undefined): Piece[][] {
   const source = typeof value === 'string' ? value : '';
   return source
+    .replace(LINE_END, '\n')
     .split(PARAGRAPH_BREAK)
     .map((p) => p.trim())
     .filter((p) => p !== '')

@@ -1,5 +1,6 @@
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ColorValue } from 'react-native';
+import { View, type ColorValue } from 'react-native';
 
 import { colors, fonts, tabBarStyle } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
@@ -19,6 +20,12 @@ const TABS: { name: string; title: string; glyph: Glyph }[] = [
 export default function TabsLayout() {
   return (
     <Tabs
+      // On the web the bar is the page's navigation landmark, beside each screen's main region.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Abas">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

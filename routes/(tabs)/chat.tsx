@@ -5,21 +5,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openExternal } from '../../data/links';
-import { filled, radio } from '../../data/read';
+import { radio } from '../../data/read';
+import { frameAddress } from '../../data/safeAddress';
 import { CHAT_BASE } from '../../data/settings';
 import { useSite } from '../../data/SiteProvider';
 import { chatNavigation } from '../../embeds/chatFilter';
 import { chatPage, CHAT_ROOM_PAGE, DEFAULT_CHAT } from '../../embeds/chatPage';
+import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import { colors, fonts, onPrimary, tabBarStyle } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
-
-const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
-// No allow-top-navigation: whatever runs in the room can never replace the app's page.
-const WEB_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
   const decision = chatNavigation(request.url, request.isTopFrame, CHAT_BASE);
@@ -36,8 +34,9 @@ export default function ChatScreen() {
   const [reloads, setReloads] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);
 
-  const chat = radio(data).chat;
-  const address = filled(chat) ? chat : DEFAULT_CHAT;
+  // An address of another scheme (javascript:, data:) would run in the wrapper page, whose
+  // origin is the chat service's: it counts as no address at all.
+  const address = frameAddress(radio(data).chat) ?? DEFAULT_CHAT;
   const subtitle =
     playing && song ? `♪ ${song.artist} - ${song.title}` : 'Converse com a galera ouvindo a rádio';
 
@@ -63,7 +62,7 @@ export default function ChatScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <View style={styles.bar}>
         <PlayButton size={38} />
         <View style={styles.titleBlock}>
@@ -76,7 +75,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Recarregar chat"
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={reload}
         >
           <Icon name="refresh" size={22} color={colors.text} />
@@ -84,7 +83,7 @@ export default function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={fullScreen ? 'Sair da tela cheia' : 'Chat em tela cheia'}
-          hitSlop={HIT}
+          style={styles.iconButton}
           onPress={() => setFullScreen((on) => !on)}
         >
           <Icon
@@ -146,6 +145,8 @@ export default function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A 44-point touch area around each bar icon that takes no room in the bar.
+  iconButton: { padding: 11, margin: -11 },
   screen: { flex: 1, backgroundColor: colors.bg },
   bar: {
     flexDirection: 'row',

@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radio, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
-import { listeningMessage } from '../../player/listeningMessage';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
@@ -29,6 +29,8 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
         style={[styles.picture, styles.photo]}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        // The programme and presenter are written beside it.
+        aria-hidden
       />
     );
   }
@@ -44,8 +46,6 @@ function WebTvCard({ dj }: { dj: string | null }) {
   return (
     <Pressable
       accessibilityRole="button"
-      // Without a label, screen readers would also read the icon font's glyphs.
-      accessibilityLabel={`Web TV ao vivo: ${title}`}
       onPress={() => router.navigate('/tv')}
       style={({ pressed }) => [styles.card, styles.tvCard, pressed && styles.pressed]}
     >
@@ -65,15 +65,12 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Próximo ao vivo, ${when}: ${text(proximo.programa)}${dj !== '' ? `, com ${dj}` : ''}`}
       onPress={() => router.navigate('/programacao')}
       style={({ pressed }) => [styles.card, styles.nextCard, pressed && styles.pressed]}
     >
       <Icon name="calendar-clock" size={28} color={colors.primary} />
       <View style={styles.grow}>
-        <Text style={[styles.cardLabel, styles.nextLabel]} numberOfLines={1}>
-          {`PRÓXIMO AO VIVO • ${when}`}
-        </Text>
+        <Text style={[styles.cardLabel, styles.nextLabel]}>{`PRÓXIMO AO VIVO • ${when}`}</Text>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {text(proximo.programa)}
         </Text>
@@ -115,15 +112,15 @@ export default function RadioScreen() {
   const horario = agora && agora.horario !== '' ? ` • ${agora.horario}` : '';
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <LiveBadge listeners={listeners} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Compartilhar a rádio"
-            hitSlop={10}
-            onPress={() => shareText(listeningMessage(info as unknown as Record<string, unknown>))}
+            style={styles.share}
+            onPress={() => shareText(shareMessage(LISTENING, info))}
           >
             <Icon name="share-variant" size={24} color={colors.text} />
           </Pressable>
@@ -193,6 +190,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A 44-point touch area around the 24-point icon that takes no room in the row.
+  share: { padding: 10, margin: -10 },
   hero: {
     borderRadius: 20,
     borderWidth: 1,
@@ -216,7 +215,7 @@ const styles = StyleSheet.create({
   pictureIcon: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(245,161,12,0.12)',
+    backgroundColor: withAlpha(colors.primary, 0.12),
   },
   onAirLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   liveLabel: { color: colors.live },
@@ -250,7 +249,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  tvCard: { borderColor: colors.live, backgroundColor: 'rgba(255,59,48,0.08)' },
+  tvCard: { borderColor: colors.live, backgroundColor: withAlpha(colors.live, 0.08) },
   nextCard: { borderColor: colors.cardBorder, backgroundColor: colors.card },
   cardLabel: { fontFamily: fonts.bold, fontSize: 13, letterSpacing: 1 },
   tvLabel: { color: colors.live },

@@ -13,9 +13,10 @@ import {
   programasDoDia,
 } from '../../data/schedule';
 import { useSite } from '../../data/SiteProvider';
+import { slugParam } from '../../data/slug';
 import { semAsteriscos } from '../../data/slotText';
 import type { Slot, SlotDj } from '../../data/types';
-import { colors, fonts, onPrimary } from '../../theme';
+import { colors, fonts, onPrimary, withAlpha } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RemoteImage } from '../../widgets/RemoteImage';
@@ -50,20 +51,11 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
 
   const foto = fotoSlot(p);
   const first = records<SlotDj>(p.djs)[0];
-  const slug = first ? text(first.slug) : '';
+  const slug = first ? slugParam(first.slug) : '';
   return (
     <Pressable
+      // Read from what it shows: time, "NO AR", programme, DJs, description.
       accessibilityRole="button"
-      // Spoken instead of the card's pieces, which include the icon font's glyphs.
-      accessibilityLabel={[
-        span,
-        text(p.programa),
-        filled(p.dj) ? p.dj : '',
-        live ? 'no ar' : '',
-        p.especial === true ? 'especial' : '',
-      ]
-        .filter((part) => part !== '')
-        .join(', ')}
       // A first DJ without a slug has no page to open: the card stays still.
       disabled={slug === ''}
       onPress={() => router.push(`/dj/${encodeURIComponent(slug)}`)}
@@ -73,7 +65,10 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
         pressed && slug !== '' ? styles.pressed : null,
       ]}
     >
-      {filled(foto) ? <RemoteImage uri={foto} style={styles.foto} contentFit="cover" /> : null}
+      {filled(foto) ? (
+        // The DJ's portrait or the programme's art: the card's words say who it is.
+        <RemoteImage uri={foto} style={styles.foto} contentFit="cover" aria-hidden />
+      ) : null}
       <View style={styles.cardBody}>
         <View style={styles.spanRow}>
           <Text style={styles.span}>{span}</Text>
@@ -110,21 +105,22 @@ export default function ProgramacaoScreen() {
   const isToday = selected === now.day;
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
         <Text style={styles.subtitle} numberOfLines={2}>
           {`${subtitle} • horário de Brasília`}
         </Text>
-        <View style={styles.days}>
+        <View style={styles.days} accessibilityRole="tablist">
           {WEEK.map((day) => {
             const on = day === selected;
             return (
               <Pressable
                 key={day}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                // The web renderer drops accessibilityState.
+                accessibilityRole="tab"
+                // The web renderer drops accessibilityState; aria-selected reaches every platform.
                 aria-selected={on}
                 onPress={() => setSelected(day)}
                 style={[styles.day, on && styles.dayOn]}
@@ -163,6 +159,8 @@ const styles = StyleSheet.create({
   day: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: 8,
     borderRadius: 999,
     backgroundColor: colors.card,
@@ -224,7 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,59,48,0.15)',
+    backgroundColor: withAlpha(colors.live, 0.15),
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
   liveTagText: { fontFamily: fonts.bold, fontSize: 11, color: colors.text, letterSpacing: 0.5 },

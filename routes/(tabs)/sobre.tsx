@@ -8,9 +8,10 @@ import { appVersion } from '../../data/appVersion';
 import { openExternal, openSite, whatsappUrl } from '../../data/links';
 import { filled, pagina, parceiros, radio, radioLinks, redes, text } from '../../data/read';
 import { shareText } from '../../data/share';
+import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
-import { shareMessage, siteLabel } from '../../data/stationText';
-import { colors, fonts } from '../../theme';
+import { siteLabel } from '../../data/stationText';
+import { colors, fonts, withAlpha } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
@@ -41,7 +42,6 @@ function LinkRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
     >
@@ -61,7 +61,6 @@ function BigButton({ icon, label, onPress }: { icon: Glyph; label: string; onPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.bigButton, pressed && { opacity: 0.8 }]}
     >
@@ -84,7 +83,7 @@ export default function MaisScreen() {
   const partners = parceiros(data);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image
@@ -114,7 +113,7 @@ export default function MaisScreen() {
               {!expanded && storyHeight > FOLDED_HEIGHT && (
                 // Fades the cut line out instead of slicing it through the middle.
                 <LinearGradient
-                  colors={['rgba(26,24,22,0)', colors.card]}
+                  colors={[withAlpha(colors.card, 0), colors.card]}
                   style={styles.fade}
                   pointerEvents="none"
                 />
@@ -122,7 +121,7 @@ export default function MaisScreen() {
             </View>
             <Pressable
               accessibilityRole="button"
-              hitSlop={8}
+              aria-expanded={expanded}
               onPress={() => setExpanded((e) => !e)}
               style={styles.more}
             >
@@ -164,7 +163,7 @@ export default function MaisScreen() {
             <LinkRow
               icon="share-variant"
               label="Compartilhar a rádio"
-              onPress={() => shareText(shareMessage(r))}
+              onPress={() => shareText(shareMessage(INVITE, r))}
             />
             <LinkRow
               icon="shield-lock-outline"
@@ -206,7 +205,13 @@ export default function MaisScreen() {
                     style={styles.partner}
                   >
                     {filled(p.logo) ? (
-                      <RemoteImage uri={p.logo} style={styles.partnerLogo} contentFit="contain" />
+                      <RemoteImage
+                        uri={p.logo}
+                        // The tile's own label names the partner.
+                        aria-hidden
+                        style={styles.partnerLogo}
+                        contentFit="contain"
+                      />
                     ) : (
                       <Text style={styles.partnerName}>{text(p.nome)}</Text>
                     )}
@@ -256,7 +261,8 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fonts.semibold, fontSize: 17, color: colors.primary, marginBottom: 8 },
   folded: { maxHeight: FOLDED_HEIGHT, overflow: 'hidden' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 36 },
-  more: { marginTop: 10, alignSelf: 'flex-start' },
+  // A 44-point touch area around the one-line label, drawn where the label alone would be.
+  more: { marginTop: -4, marginBottom: -14, paddingVertical: 14, alignSelf: 'flex-start' },
   moreLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
   row: {
     flexDirection: 'row',
@@ -271,7 +277,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(245,161,12,0.12)',
+    backgroundColor: withAlpha(colors.primary, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,11 +7,12 @@ import { filled, pagina, record, text, tv as readTv } from '../../data/read';
 import { SITE } from '../../data/settings';
 import { useSite } from '../../data/SiteProvider';
 import type { TvDj } from '../../data/types';
-import { videoHeight, videoLigado } from '../../embeds/tv';
+import { videoEmbed, videoHeight } from '../../embeds/tv';
 import { tvPage } from '../../embeds/tvPage';
+import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo } from '../../player/types';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withAlpha } from '../../theme';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
 import { PlayButton } from '../../widgets/PlayButton';
@@ -42,7 +43,8 @@ export default function TvScreen() {
   const { width } = useWindowDimensions();
 
   const tv = readTv(data);
-  const video = videoLigado(tv);
+  const embed = videoEmbed(tv);
+  const video = embed !== null;
   const page = pagina(data, 'web_tv');
   const heading = filled(page?.titulo) ? page.titulo : 'Web TV';
   const dj = record<TvDj>(tv.dj);
@@ -56,7 +58,7 @@ export default function TvScreen() {
   }, [agoraTv, video, refresh]);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.heading}>{heading}</Text>
 
@@ -82,8 +84,9 @@ export default function TvScreen() {
               <HtmlFrame
                 testID="tv-webview"
                 accessibilityLabel="Web TV ao vivo"
-                html={tvPage(text(tv.embed))}
+                html={tvPage(embed)}
                 baseUrl={SITE}
+                webSandbox={WEB_SANDBOX}
                 webAllow={FRAME_ALLOW}
                 style={styles.web}
                 originWhitelist={['*']}
@@ -147,7 +150,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.live,
+    // A deeper red than the live colour: white 13-point text on it reads at 4.8:1, on the
+    // live colour itself at 3.5:1, under the 4.5:1 that small text needs.
+    backgroundColor: '#D92D20',
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(245,161,12,0.1)',
+    backgroundColor: withAlpha(colors.primary, 0.1),
   },
   warningText: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text },
   youtube: {
@@ -176,6 +181,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 999,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },

@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { cidadeLinha, djLinks } from '../../data/djLinks';
 import { openExternal, openSite } from '../../data/links';
 import { djs, filled, programasDoDj, text } from '../../data/read';
-import { DAY_NAMES, displayEnd } from '../../data/schedule';
+import { dayName, displayEnd } from '../../data/schedule';
 import { useSite } from '../../data/SiteProvider';
+import { sameSlug } from '../../data/slug';
 import type { DjPrograma } from '../../data/types';
 import { colors, fonts } from '../../theme';
 import { Icon } from '../../widgets/Icon';
@@ -16,7 +17,7 @@ import { SectionTitle } from '../../widgets/SectionTitle';
 import { RemoteImage } from '../../widgets/RemoteImage';
 
 function ProgramaRow({ p }: { p: DjPrograma }) {
-  const day = DAY_NAMES[p.dia] ?? '';
+  const day = dayName(p.dia);
   return (
     <View style={styles.programa}>
       <Icon name="radio" size={18} color={colors.primary} />
@@ -29,9 +30,9 @@ function ProgramaRow({ p }: { p: DjPrograma }) {
 }
 
 export default function DjScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const { slug } = useLocalSearchParams<{ slug: string | string[] }>();
   const { data } = useSite();
-  const dj = djs(data).find((d) => d.slug === slug);
+  const dj = djs(data).find((d) => sameSlug(d.slug, slug));
 
   if (!dj) {
     return <NotFound title="DJ" message="DJ não encontrado." />;
@@ -43,19 +44,29 @@ export default function DjScreen() {
   const hasCover = filled(dj.capa);
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: text(dj.nome) }} />
       <ScrollView contentContainerStyle={styles.content}>
-        {hasCover && <RemoteImage uri={dj.capa!} style={styles.cover} contentFit="cover" />}
+        {hasCover && (
+          // A backdrop for the photo: nothing a reader needs.
+          <RemoteImage uri={dj.capa!} style={styles.cover} contentFit="cover" aria-hidden />
+        )}
         <View style={[styles.head, hasCover && styles.headOverCover]}>
           <View style={styles.photoRing}>
             {filled(dj.foto) ? (
-              <RemoteImage uri={dj.foto} style={styles.photo} contentFit="cover" />
+              <RemoteImage
+                uri={dj.foto}
+                accessibilityLabel={`Foto de ${text(dj.nome)}`}
+                style={styles.photo}
+                contentFit="cover"
+              />
             ) : (
               <Icon name="account-music" size={50} color={colors.primary} />
             )}
           </View>
-          <Text style={styles.name}>{text(dj.nome)}</Text>
+          <Text accessibilityRole="header" style={styles.name}>
+            {text(dj.nome)}
+          </Text>
           {filled(dj.chamada) && <Text style={styles.chamada}>{dj.chamada}</Text>}
           {cidade !== '' && <Text style={styles.cidade}>{cidade}</Text>}
         </View>
@@ -104,7 +115,11 @@ export default function DjScreen() {
           </Pressable>
 
           {filled(dj.email) && (
-            <Pressable accessibilityRole="link" onPress={() => openExternal(`mailto:${dj.email}`)}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => openExternal(`mailto:${dj.email}`)}
+              style={styles.bookingArea}
+            >
               <Text style={styles.booking}>{`Contratação: ${dj.email}`}</Text>
             </Pressable>
           )}
@@ -153,6 +168,8 @@ const styles = StyleSheet.create({
   programaName: { fontFamily: fonts.semibold, fontSize: 18, color: colors.text },
   programaTime: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   siteButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 999,
@@ -161,6 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   siteLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary, textAlign: 'center' },
+  bookingArea: { minHeight: 44, justifyContent: 'center' },
   booking: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
 });
 

@@ -8,19 +8,26 @@ import { openExternal, openSite } from '../../data/links';
 import { eventos, filled, text } from '../../data/read';
 import { shareText } from '../../data/share';
 import { useSite } from '../../data/SiteProvider';
+import { sameSlug } from '../../data/slug';
 import { colors, fonts, onPrimary } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import { NotFound } from '../../widgets/NotFound';
 import { RichText } from '../../widgets/RichText';
 import { RemoteImage } from '../../widgets/RemoteImage';
+import { useReducedMotion } from '../../widgets/useReducedMotion';
 
 export default function EventoScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const { slug } = useLocalSearchParams<{ slug: string | string[] }>();
   const { data } = useSite();
   const [viewer, setViewer] = useState(false);
+  const reduceMotion = useReducedMotion();
   const { futuros, passados } = eventos(data);
   // Coming events are searched first, so a slug in both lists shows the coming one.
-  const e = [...futuros, ...passados].find((ev) => ev.slug === slug);
+  const e = [...futuros, ...passados].find((ev) => sameSlug(ev.slug, slug));
+  const poster = e && filled(e.imagem) ? e.imagem : null;
+  // The viewer opens only by a tap on a poster that is there: a refresh that takes the poster
+  // (or the event) away closes it, so a later refresh that brings it back does not open it.
+  if (viewer && !poster) setViewer(false);
 
   if (!e) {
     return <NotFound title="Evento" message="Evento não encontrado." />;
@@ -29,10 +36,9 @@ export default function EventoScreen() {
   const date = dataEvento(e.inicio);
   const endereco = enderecoLinha(e);
   const descricao = filled(e.descricao) ? e.descricao : filled(e.resumo) ? e.resumo : '';
-  const poster = filled(e.imagem) ? e.imagem : null;
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen}>
+    <SafeAreaView role="main" edges={['bottom']} style={styles.screen}>
       <Stack.Screen options={{ title: 'Evento' }} />
       <ScrollView contentContainerStyle={styles.content}>
         {poster && (
@@ -42,16 +48,24 @@ export default function EventoScreen() {
             accessibilityLabel="Ampliar cartaz"
             onPress={() => setViewer(true)}
           >
-            <RemoteImage uri={poster} style={styles.poster} contentFit="contain" />
+            <RemoteImage
+              uri={poster}
+              style={styles.poster}
+              contentFit="contain"
+              // The button around it is what a reader meets.
+              aria-hidden
+            />
           </Pressable>
         )}
         <View style={styles.body}>
           <Text style={styles.date}>{date.toUpperCase()}</Text>
-          <Text style={styles.title}>{text(e.titulo)}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {text(e.titulo)}
+          </Text>
           {(filled(e.local) || endereco !== '') && (
             <Pressable
+              // Read from what it shows: place, address and "Mapa" when it opens the map.
               accessibilityRole={endereco !== '' ? 'button' : undefined}
-              accessibilityLabel={endereco !== '' ? 'Abrir no mapa' : undefined}
               disabled={endereco === ''}
               onPress={() => openExternal(mapaUrl(mapQuery(e)))}
               style={styles.placeBox}
@@ -90,16 +104,22 @@ export default function EventoScreen() {
         <Modal
           visible={viewer}
           transparent
-          animationType="fade"
+          animationType={reduceMotion ? 'none' : 'fade'}
           onRequestClose={() => setViewer(false)}
+          accessibilityLabel={`Cartaz: ${text(e.titulo)}`}
         >
           <Pressable
+            // Read as "Cartaz: <title>, Toque para fechar", the words on the layer.
             accessibilityRole="button"
-            accessibilityLabel="Fechar cartaz"
             onPress={() => setViewer(false)}
             style={styles.viewer}
           >
-            <RemoteImage uri={poster} style={styles.viewerImage} contentFit="contain" />
+            <RemoteImage
+              uri={poster}
+              style={styles.viewerImage}
+              contentFit="contain"
+              accessibilityLabel={`Cartaz: ${text(e.titulo)}`}
+            />
             <Text style={styles.viewerHint}>Toque para fechar</Text>
           </Pressable>
         </Modal>
@@ -128,6 +148,8 @@ const styles = StyleSheet.create({
   endereco: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   mapa: { fontFamily: fonts.bold, fontSize: 15, color: colors.primary },
   linkButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primary,
     borderRadius: 999,
     paddingVertical: 14,
@@ -135,6 +157,7 @@ const styles = StyleSheet.create({
   },
   linkLabel: { fontFamily: fonts.bold, fontSize: 17, color: onPrimary },
   shareButton: {
+    minHeight: 44,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

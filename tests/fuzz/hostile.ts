@@ -69,6 +69,28 @@ export function nested(depth = 10_000, leaf: unknown = 'fundo'): unknown {
   return v;
 }
 
+/**
+ * The JSON text of `nested(depth, leaf)`, built without recursion: JSON.stringify itself runs
+ * out of stack at such depths, while JSON.parse reads them.
+ */
+export function nestedJson(depth = 10_000, leaf: unknown = 'fundo'): string {
+  let open = '';
+  let close = '';
+  for (let i = depth - 1; i >= 0; i--) {
+    open += i % 2 ? '{"x":' : '[';
+    close = (i % 2 ? '}' : ']') + close;
+  }
+  return open + JSON.stringify(leaf) + close;
+}
+
+/** A text to put where a deep value goes; `jsonWithDeep` writes `nested(depth)` in its place. */
+export const DEEP = '\u0000nested\u0000';
+
+/** JSON text of `value` with every `DEEP` text in it replaced by a value nested `depth` deep. */
+export function jsonWithDeep(value: unknown, depth = 10_000): string {
+  return JSON.stringify(value).split(JSON.stringify(DEEP)).join(nestedJson(depth));
+}
+
 /** A text of about `bytes` characters. */
 export function bigText(bytes = 1_000_000): string {
   return 'ção **x** \n\n'.repeat(Math.ceil(bytes / 12)).slice(0, bytes);

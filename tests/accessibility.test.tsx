@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { AccessibilityInfo, Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Dj, Evento } from '../data/types';
+import { fakeAudio } from '../player/testing/fakeAudio';
+import { Avisos } from '../widgets/Avisos';
+import { PlayButton, touchSlop } from '../widgets/PlayButton';
+import { renderInProviders, serveSite, siteDoc } from './site';
+
+// The first render of the whole router loads every module of the app.
+jest.setTimeout(20000);
+
+let motionChanged: ((reduced: boolean) => void) | null = null;
+
+function systemMotion(reduced: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _event: string,
+    handler: (reduced: boolean) => void,
+  ) => {
+    motionChanged = handler;
+    return { remove: () => (motionChanged = null) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  motionChanged = null;
+});
+
+const evento = (fields: Partial<Evento>): Evento =>
+  ({
+    id: 1,
+    slug: 'baile',
+    titulo: 'Baile',
+    resumo: '',
+    descricao: '',
+    imagem: 'https://img.example/p.jpg',
+    inicio: '2024-03-08 22:00:00',
+    local: 'Galpão Aurora',
+    endereco: '',
+    cidade: 'São Paulo',
+    link: null,
+    url: 'https://s.example/eventos/baile',
+    ...fields,
+  }) as Evento;
+
+const dj: Dj = {
+  id: 1,
+  slug: 'lia',
+  nome: 'DJ Lia',
+  chamada: 'Dance todo sábado',
+  foto: 'https://img.example/lia.jpg',
+  capa: null,
+  bio: '',
+  cidade: '',
+  estilos: '',
+  destaque: false,
+  redes: {},
+  programas: [
+    { programa: 'Sábado Dance', dia: 6, inicio: '14:00', fim: '16:00' },
+    { programa: 'Quinta Clássica', dia: 4, inicio: '20:00', fim: '22:30' },
+    { programa: 'Terceiro', dia: 1, inicio: '10:00', fim: '11:00' },
+  ],
+  url: 'https://s.example/djs/lia',
+} as Dj;
+
+async function openAt(url: string, sections: Record<string, unknown>) {
+  serveSite(siteDoc(sections));
+  const result = renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+  return result;
+}
+
+type Host = ReactTestInstance | string;
+
+/**
+ * What VoiceOver speaks for a control that groups its content: the labels or texts of its
+ * parts in reading order, joined by commas, leaving out what is hidden from readers.
+ */
+function spoken(node: Host): string {
+  const parts = (n: Host): string[] => {
+    if (typeof n === 'string') return [n];
+    const p = n.props;
+    if (
+      p['aria-hidden'] ||
+      p.accessibilityElementsHidden ||
+      p.importantForAccessibility === 'no-hide-descendants'
+    ) {
+      return [];
+    }
+    if (p.accessibilityLabel) return [p.accessibilityLabel];
+    if ((n.type as unknown) === 'Text')
+      return [n.children.map((c) => (typeof c === 'string' ? c : parts(c).join(''))).join('')];
+    return n.children.flatMap(parts);
+  };
+  return parts(node)
+    .filter((t) => t !== '')
+    .join(', ');
+}
+
+const fade = () => screen.UNSAFE_getByType(Modal).props.animationType;
+
+describe('reduced motion', () => {
+  const layers = [
+    {
+      layer: 'the notice overlay',
+      open: async () => {
+        serveSite(siteDoc({ avisos: [{ id: 1, versao: 1, frequencia: 'always', titulo: 'Oi' }] }));
+        renderInProviders(<Avisos />);
+        await act(async () => {});
+        await screen.findByText('Oi');
+      },
+    },
+    {
+      layer: 'the poster viewer',
+      open: async () => {
+        await openAt('/evento/baile', { eventos: { futuros: [evento({})], passados: [] } });
+        fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
+      },
+    },
+  ];
+
+  test.each(
+    layers.flatMap(({ layer, open }) => [
+      { layer, open, reduced: false, animation: 'fade' },
+      { layer, open, reduced: true, animation: 'none' },
+    ]),
+  )('$layer, less motion asked: $reduced → $animation', async ({ open, reduced, animation }) => {
+    systemMotion(reduced);
+    await open();
+    expect(fade()).toBe(animation);
+  });
+
+  test('a change of the setting while a layer is open applies to its next fade', async () => {
+    systemMotion(false);
+    await layers[0].open();
+    expect(fade()).toBe('fade');
+    await act(async () => motionChanged?.(true));
+    expect(fade()).toBe('none');
+    await act(async () => motionChanged?.(false));
+    expect(fade()).toBe('fade');
+  });
+
+  test('a system that cannot answer keeps the fade', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockRejectedValue(new Error('no'));
+    await layers[0].open();
+    expect(fade()).toBe('fade');
+  });
+});
+
+describe('what a screen reader says for a card', () => {
+  test.each([
+    {
+      card: 'a DJ: name, tagline, the first two programmes',
+      url: '/djs',
+      sections: { djs: [dj] },
+      name: 'DJ Lia, Dance todo sábado, Sábado Dance • Sábado 14:00, Quinta Clássica • Quinta 20:00',
+    },
+    {
+      card: 'an event: date, title, place',
+      url: '/eventos',
+      // The list is chosen from the built-in document, whose coming list is empty.
+      sections: { eventos: { futuros: [], passados: [evento({})] } },
+      name: 'SEX, 08/03/2024 • 22H, Baile, Galpão Aurora • São Paulo',
+    },
+  ])('$card', async ({ url, sections, name }) => {
+    await openAt(url, sections);
+    expect(screen.getAllByRole('button').map(spoken)).toContain(name);
+  });
+
+  test('the story toggle says whether the story is open', async () => {
+    await openAt('/sobre', {
+      paginas: { a_radio: { titulo: 'A Rádio', subtitulo: '', texto: 'Uma história curta.' } },
+    });
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Ler a história completa', expanded: false }),
+    );
+    expect(screen.getByRole('button', { name: 'Mostrar menos', expanded: true })).toBeTruthy();
+  });
+
+  test('the schedule day pills are tabs of one tab list, the chosen one selected', async () => {
+    await openAt('/programacao', {});
+    expect(screen.getAllByRole('tab')).toHaveLength(7);
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
+    expect(screen.getByRole('tab', { name: 'Dom', selected: true })).toBeTruthy();
+  });
+});
+
+describe('PlayButton for a reader and a finger', () => {
+  test('busy while it connects, not once the stream sounds', async () => {
+    fakeAudio.reset();
+    serveSite(siteDoc({}));
+    renderInProviders(<PlayButton size={40} />);
+    await act(async () => {});
+    const button = () => screen.getByRole('button', { name: /rádio$/ });
+    expect(button().props.accessibilityState?.busy ?? button().props['aria-busy']).toBe(false);
+    await act(async () => fireEvent.press(button()));
+    expect(screen.getByRole('button', { name: 'Pausar rádio', busy: true })).toBeTruthy();
+    await act(async () => fakeAudio.player.push({ playing: true }));
+    expect(screen.getByRole('button', { name: 'Pausar rádio', busy: false })).toBeTruthy();
+  });
+
+  test.each([38, 40, 48, 96])('size %i: drawing and hit slop give at least 44 by 44', (size) => {
+    expect(size + 2 * touchSlop(size)).toBeGreaterThanOrEqual(44);
+    if (size >= 44) expect(touchSlop(size)).toBe(0);
+  });
+});
