@@ -18,7 +18,9 @@ function put(files: Record<string, number>) {
   }
 }
 
-test.each([
+type Case = { name: string; files: Record<string, number>; want: { js: number; assets: number } };
+
+test.each<Case>([
   {
     name: 'a bundle and flat assets',
     files: { '_expo/static/js/android/entry-1.hbc': 3000, 'assets/a1': 200, 'assets/b2': 50 },
