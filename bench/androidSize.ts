@@ -76,8 +76,9 @@ function exportAndroid(root: string, outputDir: string): Promise<void> {
   });
 }
 
-async function measured(root: string, hash: string): Promise<ExportSize> {
-  const file = path.join(CACHE, `${hash}.json`);
+/** Figures of older sources of the same kind are removed once the current ones are in. */
+async function measured(root: string, kind: string, hash: string): Promise<ExportSize> {
+  const file = path.join(CACHE, `${kind}-${hash}.json`);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as ExportSize;
   const out = mkdtempSync(path.join(os.tmpdir(), 'sonoralto-android-'));
   try {
@@ -85,6 +86,10 @@ async function measured(root: string, hash: string): Promise<ExportSize> {
     const size = exportSize(out);
     mkdirSync(CACHE, { recursive: true });
     writeFileSync(file, JSON.stringify(size));
+    for (const old of readdirSync(CACHE)) {
+      if (old.startsWith(`${kind}-`) && path.join(CACHE, old) !== file)
+        rmSync(path.join(CACHE, old));
+    }
     return size;
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -97,10 +102,11 @@ async function measured(root: string, hash: string): Promise<ExportSize> {
  */
 export async function androidExportKb(): Promise<{ app: number; base: number }> {
   const kb = ({ js, assets }: ExportSize) => Math.round(((js + assets) / 1024) * 10) / 10;
-  const app = await measured(ROOT, `app-${sourceHash()}`);
+  const app = await measured(ROOT, 'app', sourceHash());
   const base = await measured(
     BARE,
-    `bare-${hashFiles([...trackedFiles(BARE), 'package-lock.json'])}`,
+    'bare',
+    hashFiles([...trackedFiles(BARE), 'package-lock.json']),
   );
   return { app: kb(app), base: kb(base) };
 }
