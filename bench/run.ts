@@ -10,6 +10,7 @@ import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
+import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
@@ -153,6 +154,8 @@ async function main() {
   const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
   log('Contando renderizações (jest)…');
   const counts = await renderCounts();
+  log('Medindo (ou reaproveitando) os exports Android do app e da página vazia…');
+  const android = await androidExportKb();
 
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
   const dead = `http://${HOST}:${await closedPort()}`;
@@ -278,6 +281,7 @@ async function main() {
         app: counts.songPoll.button,
         base: null,
       },
+      { name: 'Export Android: JavaScript + assets (KB)', ...android },
     ];
 
     console.log(formatTable(rows, runs));
