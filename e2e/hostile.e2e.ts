@@ -176,8 +176,16 @@ async function serveHostile(station: StationHandle, c: Case) {
   site.avisos[0].botao.texto = 'Saiba mais';
   if (c.slug !== undefined) setEverySlug(site, c.slug);
   if (c.heavy) {
+    // A megabyte in the texts of the screens the walk stops at: the story on the More tab, the
+    // notice and a DJ's story, and a long slot description. Kept to a few megabytes: past the
+    // browser's storage quota the document is not cached, and a start from the built-in
+    // snapshot would frame its chat room, which this machine cannot reach.
     const huge = bigText();
     site.djs[0].bio = huge;
+    site.paginas.a_radio.texto = huge;
+    site.avisos[0].texto_puro = huge;
+    site.semana.find((day: any) => day.programas.length > 0).programas[0].descricao =
+      bigText(200_000);
     site.extra = DEEP;
     site.radio.redes = DEEP;
     site.djs[0].redes = DEEP;
@@ -238,6 +246,13 @@ test.describe('hostile documents', () => {
       await visit('Web TV');
 
       await tab(page, 'Mais').click();
+      if (c.heavy) {
+        // The story's fold opens and closes under a megabyte of story, which ends at its cut.
+        await page.getByRole('button', { name: 'Ler a história completa' }).click();
+        await expect(page.getByText(/…$/).first()).toBeAttached();
+        await page.getByRole('button', { name: 'Mostrar menos' }).click({ timeout: 5000 });
+        await expect(page.getByRole('button', { name: 'Ler a história completa' })).toBeVisible();
+      }
       await visit('Mais');
       await page.getByRole('button', { name: 'Nossos DJs' }).click();
       await visit('the DJ list');
