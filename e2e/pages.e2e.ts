@@ -32,6 +32,12 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** An event's card, whose spoken name is its date, its title and its place. */
+function eventCard(page: Page, titulo: string) {
+  const escaped = titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(escaped) });
+}
+
 async function siteWith(station: StationHandle, change: (site: Site) => void) {
   const site = await station.siteDocument();
   change(site);
@@ -146,20 +152,20 @@ test.describe('events', () => {
     const passados = page.getByRole('tab', { name: 'O que já rolou' });
     await expect(futuros).toHaveAttribute('aria-selected', 'true');
     await expect(passados).toHaveAttribute('aria-selected', 'false');
-    await expect(button(page, coming.titulo)).toBeVisible();
+    await expect(eventCard(page, coming.titulo)).toBeVisible();
     await expect(page.getByText('SÁB, 19/06/2027 • 20H', { exact: true })).toBeVisible();
     const past = site.eventos.passados.map((e: Site) => e.titulo as string);
-    await expect(button(page, past[0])).toBeHidden();
+    await expect(eventCard(page, past[0])).toBeHidden();
 
     await passados.click();
     await expect(passados).toHaveAttribute('aria-selected', 'true');
     await expect(futuros).toHaveAttribute('aria-selected', 'false');
-    await expect(button(page, coming.titulo)).toBeHidden();
-    for (const titulo of past) await expect(button(page, titulo)).toBeAttached();
-    await expect(button(page, past[0])).toBeVisible();
+    await expect(eventCard(page, coming.titulo)).toBeHidden();
+    for (const titulo of past) await expect(eventCard(page, titulo)).toBeAttached();
+    await expect(eventCard(page, past[0])).toBeVisible();
 
     await futuros.click();
-    await expect(button(page, coming.titulo)).toBeVisible();
+    await expect(eventCard(page, coming.titulo)).toBeVisible();
   });
 
   test('an event page: "Mapa" opens the map search for place, street and city, the poster opens full screen', async ({
@@ -174,11 +180,11 @@ test.describe('events', () => {
     await page.goto('/sobre');
     await expect(page.getByText(slogan, { exact: true })).toBeVisible();
     await button(page, 'Eventos').click();
-    await button(page, coming.titulo).click();
+    await eventCard(page, coming.titulo).click();
     await expect(page).toHaveURL((url) => url.pathname === `/evento/${coming.slug}`);
     await expect(page.getByText('Rua São João, 45 – Centro, São João del-Rei')).toBeVisible();
 
-    await button(page, 'Abrir no mapa').click();
+    await page.getByRole('button', { name: /Rua São João, 45.*Mapa$/ }).click();
     // Written out rather than encoded here: the accents, the ampersand, the en dash and the
     // commas must all reach the map as escapes.
     await expect

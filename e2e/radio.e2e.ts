@@ -98,14 +98,14 @@ test('after a poll: song, programme, listener count, recent songs with their tim
   await expect(page.getByText('00:00', { exact: true })).toBeVisible();
 
   await expect(page.getByText('WEB TV AO VIVO')).toBeVisible();
-  await page.getByRole('button', { name: 'Web TV ao vivo: DJ Ana na pista' }).click();
+  await page.getByRole('button', { name: /^WEB TV AO VIVO.*DJ Ana na pista/ }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/tv');
   await expect(tab(page, 'Web TV')).toHaveAttribute('aria-selected', 'true');
 
   await tab(page, 'Rádio').click();
   await expect(page.getByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeVisible();
   await page
-    .getByRole('button', { name: /^Próximo ao vivo, Sábado 22:00: Flashback Total/ })
+    .getByRole('button', { name: /^PRÓXIMO AO VIVO • Sábado 22:00.*Flashback Total/ })
     .click();
   await expect(page).toHaveURL((url) => url.pathname === '/programacao');
   await expect(tab(page, 'Programação')).toHaveAttribute('aria-selected', 'true');

@@ -59,7 +59,7 @@ test.describe('schedule', () => {
   }) => {
     const { tomorrow } = await scheduleScenario(station);
     const page = await openApp('/programacao');
-    await page.getByRole('button', { name: tomorrow, exact: true }).click();
+    await page.getByRole('tab', { name: tomorrow, exact: true }).click();
     await expect(
       page.getByText(
         'Sem programas ao vivo neste dia — a rádio segue tocando os clássicos 24 horas.',

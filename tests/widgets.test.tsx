@@ -151,11 +151,9 @@ describe('EqBars', () => {
     expect(timing).not.toHaveBeenCalled();
   });
 
-  test('active: four endless loops on the native driver with their own timings', () => {
+  test('active: four endless cycles on the native driver with their own timings', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const loop = jest.spyOn(Animated, 'loop');
     render(<EqBars active height={14} />);
-    expect(loop).toHaveBeenCalledTimes(4);
     const configs = timing.mock.calls.map(([, config]) => config);
     expect(configs.map((c) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
       [1, 280, true],

@@ -11,6 +11,43 @@ const BARS = [0, 1, 2, 3];
 export const riseMs = (i: number) => 280 + 90 * i;
 export const fallMs = (i: number) => 300 + 70 * i;
 
+/**
+ * A rise and a fall, again and again, each cycle going on from the low level the last one
+ * reached. Animated.loop cannot do this: with its reset the bar snaps back to the resting
+ * level its value was made with, and without it react-native-web's sequence, which never
+ * rewinds to its first step, throws at the second cycle.
+ */
+function endlessCycle(level: Animated.Value, i: number): { stop(): void } {
+  let stopped = false;
+  let running: Animated.CompositeAnimation | null = null;
+  const run = () => {
+    running = Animated.sequence([
+      Animated.timing(level, {
+        toValue: 1,
+        duration: riseMs(i),
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      }),
+      Animated.timing(level, {
+        toValue: LOW_LEVEL,
+        duration: fallMs(i),
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      }),
+    ]);
+    running.start(({ finished }) => {
+      if (finished && !stopped) run();
+    });
+  };
+  run();
+  return {
+    stop() {
+      stopped = true;
+      running?.stop();
+    },
+  };
+}
+
 export function EqBars({
   active,
   color = colors.primary,
@@ -36,31 +73,10 @@ export function EqBars({
 
   useEffect(() => {
     if (!moving) return;
-    // Four loops of different lengths, started together, drift out of step on their own.
-    const loops = levels.map((level, i) =>
-      Animated.loop(
-        Animated.sequence([
-          Animated.timing(level, {
-            toValue: 1,
-            duration: riseMs(i),
-            easing: Easing.inOut(Easing.quad),
-            useNativeDriver: true,
-          }),
-          Animated.timing(level, {
-            toValue: LOW_LEVEL,
-            duration: fallMs(i),
-            easing: Easing.inOut(Easing.quad),
-            useNativeDriver: true,
-          }),
-        ]),
-        // Each cycle goes on from the low level the last one reached: a reset would snap the
-        // bar back to the resting level that its value was created with.
-        { resetBeforeIteration: false },
-      ),
-    );
-    loops.forEach((loop) => loop.start());
+    // Four cycles of different lengths, started together, drift out of step on their own.
+    const cycles = levels.map((level, i) => endlessCycle(level, i));
     return () => {
-      loops.forEach((loop) => loop.stop());
+      cycles.forEach((cycle) => cycle.stop());
       levels.forEach((level) => level.setValue(REST_LEVEL));
     };
   }, [moving, levels]);
