@@ -11,6 +11,7 @@ import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
 import { ensureBareBuild } from './bareBuild';
+import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
 
@@ -88,6 +89,20 @@ async function pressToSound(page: Page, url: string, button: string, ready?: () 
     { timeout: WAIT_MS },
   );
   return (await handle.jsonValue()) as Sound;
+}
+
+/** One press on a fresh page. */
+async function soundOn(
+  browser: Browser,
+  url: string,
+  button: string,
+  ready?: (page: Page) => Promise<void>,
+) {
+  let sound: Sound | null = null;
+  await freshPage(browser, async (page) => {
+    sound = await pressToSound(page, url, button, ready && (() => ready(page)));
+  });
+  return sound!;
 }
 
 type Start = { ms: number; bytes: Bytes };
@@ -213,6 +228,18 @@ async function main() {
       for (const step of appFirst ? starts : starts.reverse()) await step();
     }
 
+    const icecast = await icecastRows({
+      runs,
+      site: station.site,
+      serveBare: (origin) => serve(LISTEN_PAGE, [[LISTEN_STREAM, origin]]),
+      app: () =>
+        soundOn(browser!, appLive, 'Tocar rádio', async (page) => {
+          await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+        }),
+      bare: (url) => soundOn(browser!, url, 'Tocar'),
+      log,
+    });
+
     const kb = (list: Start[], key: keyof Bytes) => median(list.map((s) => s.bytes[key] / 1024));
     const rows: Row[] = [
       {
@@ -270,6 +297,7 @@ async function main() {
         app: counts.songPoll.button,
         base: null,
       },
+      ...icecast.rows,
     ];
 
     console.log(formatTable(rows, runs));
@@ -281,7 +309,7 @@ async function main() {
         ...row,
         ratio: row.base ? row.app / row.base : null,
       })),
-      samples: { sound, start, renderCounts: counts },
+      samples: { sound, start, renderCounts: counts, icecast: icecast.samples },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     log(`Resultado gravado em bench-results/latest.json.`);

@@ -1,6 +1,14 @@
 import { expect, test as stationTest } from './fixtures';
 import { markPress, TRACK_MEDIA, type Tracked } from './media';
-import { findTools, isCi, startIcecast, toolsAvailability, type Icecast } from '../station/icecast';
+import {
+  findTools,
+  isCi,
+  startIcecast,
+  toolsAvailability,
+  untilBurstQueued,
+  type Icecast,
+  type IcecastOptions,
+} from '../station/icecast';
 
 // The local station's own stream bursts ten seconds at connect, which flatters the player.
 // Here the app plays from a real streaming server with the burst it ships with.
@@ -8,11 +16,16 @@ import { findTools, isCi, startIcecast, toolsAvailability, type Icecast } from '
 // Locally a machine without icecast2 or ffmpeg skips this file; in CI this throws and fails.
 const availability = toolsAvailability(findTools(), isCi());
 
-const test = stationTest.extend<object, { icecast: Icecast }>({
+const test = stationTest.extend<object, { icecastOptions: IcecastOptions; icecast: Icecast }>({
+  // What the worker's server is started with; a describe block may change it with test.use.
+  icecastOptions: [{}, { scope: 'worker', option: true }],
   icecast: [
-    async ({}, provide) => {
-      const server = await startIcecast();
+    async ({ icecastOptions }, provide) => {
+      const server = await startIcecast(icecastOptions);
       try {
+        // A fresh mount holds less than a burst, and Chromium starts sooner on a short one
+        // than on the whole 64 KB: measure against the server a listener really meets.
+        await untilBurstQueued(server);
         await provide(server);
       } finally {
         await server.close();
@@ -63,6 +76,7 @@ test('the app plays from an icecast mount and stops again', async ({
     return w.soundAt! - w.pressedAt!;
   });
   testInfo.annotations.push({ type: 'icecast-press-to-playing-ms', description: wait.toFixed(0) });
+  console.log(`icecast: press to playing ${wait.toFixed(0)} ms`);
 
   await page.getByRole('button', { name: 'Pausar rádio' }).click();
   await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();

@@ -3,7 +3,16 @@
 // long a player takes to start against a server with an ordinary burst.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,6 +43,9 @@ export type Icecast = {
   streamUrl: string;
   port: number;
   burstBytes: number;
+  bitrateKbps: number;
+  /** Date.now() when the mount first showed up: the server holds no more audio than came since. */
+  upAt: number;
   /** The server's and the source's process ids, each also the id of its process group. */
   pids: number[];
   close(): Promise<void>;
@@ -61,10 +73,7 @@ export type Availability = { run: true } | { run: false; reason: string };
  * Whether the callers run without the tools: locally they skip with the reason, so a machine
  * without icecast still runs every other test; in CI a missing tool is a broken setup and fails.
  */
-export function toolsAvailability(
-  tools: Tools | { missing: string[] },
-  ci: boolean,
-): Availability {
+export function toolsAvailability(tools: Tools | { missing: string[] }, ci: boolean): Availability {
   if (!('missing' in tools)) return { run: true };
   const reason =
     `${tools.missing.join(' e ')} não instalado(s): ` +
@@ -73,7 +82,7 @@ export function toolsAvailability(
   return { run: false, reason };
 }
 
-export const isCi = (env: NodeJS.ProcessEnv = process.env) =>
+export const isCi = (env: Record<string, string | undefined> = process.env) =>
   Boolean(env.CI) && env.CI !== '0' && env.CI !== 'false';
 
 const xml = (text: string) =>
@@ -157,6 +166,23 @@ export function ffmpegArgs(port: number, sourcePassword: string, bitrateKbps: nu
     ...['-ac', '2', '-c:a', 'libmp3lame', '-b:a', `${bitrateKbps}k`],
     ...['-content_type', 'audio/mpeg', '-f', 'mp3', target],
   ];
+}
+
+/** How long after the mount is up its queue first holds a whole burst, in ms. */
+export const burstFilledMs = (burstBytes: number, bitrateKbps: number) =>
+  Math.ceil((burstBytes * 8) / bitrateKbps);
+
+/**
+ * Resolves once the mount has queued a whole burst (of the server's size unless given). A new
+ * listener gets at most what is queued, and a server that has been up for hours has it all,
+ * so a measurement taken earlier is of a burst that no listener ever gets.
+ */
+export function untilBurstQueued(
+  server: Pick<Icecast, 'upAt' | 'burstBytes' | 'bitrateKbps'>,
+  burstBytes = server.burstBytes,
+): Promise<void> {
+  const at = server.upAt + burstFilledMs(burstBytes, server.bitrateKbps) + 500;
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
 }
 
 /** Whether icecast's status document lists a source on the mount. */
@@ -352,29 +378,37 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
       await sleep(200);
     }
     const pids = children.map((child) => child.pid!);
-    return { origin, streamUrl: `${origin}${MOUNT}`, port, burstBytes, pids, close };
+    const streamUrl = `${origin}${MOUNT}`;
+    return { origin, streamUrl, port, burstBytes, bitrateKbps, upAt: Date.now(), pids, close };
   } catch (error) {
     await close();
     throw error;
   }
 }
 
+/** A GET over node's own http: jest's setup replaces the global fetch with a mock. */
+function get(url: string, timeoutMs: number): Promise<{ status: number; body: string } | null> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { timeout: timeoutMs }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('error', () => resolve(null));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(null));
+  });
+}
+
 async function answers(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
+  return (await get(url, 1000))?.status === 200;
 }
 
 async function statusJson(origin: string): Promise<unknown> {
+  const response = await get(`${origin}/status-json.xsl`, 1000);
   try {
-    const response = await fetch(`${origin}/status-json.xsl`, {
-      signal: AbortSignal.timeout(1000),
-    });
-    return await response.json();
+    return response ? JSON.parse(response.body) : null;
   } catch {
     return null;
   }
