@@ -36,6 +36,7 @@ const test = stationTest.extend<object, { icecastOptions: IcecastOptions; icecas
 });
 
 test.skip(!availability.run, availability.run ? '' : availability.reason);
+if (!availability.run) console.warn(availability.reason);
 
 const lastMedia = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {

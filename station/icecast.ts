@@ -323,10 +323,11 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     for (let attempt = 1; attempt <= 3 && !server; attempt += 1) {
       port = await freePort();
       const config = path.join(dir, `icecast-${attempt}.xml`);
+      // It holds the passwords; icecast reads it before it drops root.
       writeFileSync(
         config,
         icecastConfig({ port, sourcePassword, adminPassword, burstBytes, logDir, shareDir, owner }),
-        { mode: 0o644 },
+        { mode: 0o600 },
       );
       const started = launch(tools.icecast, ['-c', config]);
       const origin = `http://${ICECAST_HOST}:${port}`;
