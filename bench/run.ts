@@ -10,15 +10,16 @@ import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
+import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
 import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
 
 const RESULTS = path.join(ROOT, 'bench-results');
-const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
-const LISTEN_STREAM = 'http://stream.bench.invalid';
-const WAIT_MS = 30_000;
+export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
+export const LISTEN_STREAM = 'http://stream.bench.invalid';
+export const WAIT_MS = 30_000;
 
 // The Radio tab is complete once it shows all of this with the station down: the built-in
 // content, the drawn logo and the tab bar in its own font.
@@ -54,7 +55,10 @@ function closedPort(): Promise<number> {
   });
 }
 
-async function freshPage(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+export async function freshPage(
+  browser: Browser,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   // A new context each time: no cache, no storage, no service worker left from the run before.
   const context = await browser.newContext(PHONE);
   // tsx keeps function names by wrapping named inner functions in a `__name` helper, which
@@ -67,10 +71,15 @@ async function freshPage(browser: Browser, run: (page: Page) => Promise<void>): 
   }
 }
 
-type Sound = { playing: number; advanced: number };
+export type Sound = { playing: number; advanced: number };
 
 /** Presses the button and reads, on the page's own clock, when the stream first sounded. */
-async function pressToSound(page: Page, url: string, button: string, ready?: () => Promise<void>) {
+export async function pressToSound(
+  page: Page,
+  url: string,
+  button: string,
+  ready?: () => Promise<void>,
+) {
   await page.addInitScript(TRACK_MEDIA);
   await page.goto(url);
   const target = page.getByRole('button', { name: button, exact: true });
@@ -160,6 +169,8 @@ async function main() {
   const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
   log('Contando renderizações (jest)…');
   const counts = await renderCounts();
+  log('Medindo (ou reaproveitando) os exports Android do app e da página vazia…');
+  const android = await androidExportKb();
 
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
   const dead = `http://${HOST}:${await closedPort()}`;
@@ -297,6 +308,7 @@ async function main() {
         app: counts.songPoll.button,
         base: null,
       },
+      { name: 'Export Android: JavaScript + assets (KB)', ...android },
       ...icecast.rows,
     ];
 
@@ -319,7 +331,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+// The trace script borrows this file's page set-up without running the bench.
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

@@ -77,3 +77,58 @@ test.each([
     .filter((i) => typeof i.props.source?.uri === 'string' && /^https?:/.test(i.props.source.uri));
   expect(remote).toEqual([]);
 });
+
+// On the web expo-image turns the label into the <img>'s alt: a picture with neither a label
+// nor the empty one of a decorative picture is an <img> without alt, which readers spell out
+// by its file name.
+const NOTICE = {
+  id: 7,
+  versao: 1,
+  frequencia: 'always',
+  titulo: 'Aviso',
+  texto_puro: 'Texto do aviso.',
+  imagem: 'https://img.example/aviso.jpg',
+  video: null,
+  botao: null,
+};
+
+test.each([
+  ['the schedule', '/programacao', []],
+  ['the DJ list', '/djs', []],
+  ['a DJ page', `/dj/${lia.slug}`, [`Foto de ${lia.nome}`]],
+  ['the event list', '/eventos', []],
+  ['an event page', `/evento/${evento.slug}`, []],
+  ['the about tab', '/sobre', []],
+  ['the Web TV', '/tv', []],
+  ['an open notice', '/', []],
+])('on %s every picture is named or hidden from readers', async (_name, url, named) => {
+  serveSite(
+    siteDoc({
+      avisos: url === '/' ? [NOTICE] : [],
+      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
+      tv: {
+        ao_vivo: true,
+        embed: 'https://video.example/e',
+        youtube: null,
+        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
+      },
+    }),
+  );
+  renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+
+  const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+  expect(pictures.length).toBeGreaterThan(0);
+  const labels: string[] = [];
+  for (const { props } of pictures) {
+    if (props['aria-hidden'] === true) {
+      expect(props).toMatchObject({ accessibilityLabel: '', accessible: false });
+    } else {
+      expect(props.accessible).toBe(true);
+      expect(props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
+      labels.push(props.accessibilityLabel);
+    }
+  }
+  expect(labels).toEqual(named);
+});

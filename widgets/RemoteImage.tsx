@@ -1,12 +1,26 @@
 import { Image, type ImageProps } from 'expo-image';
 
-export interface RemoteImageProps extends Omit<
+/**
+ * What a reader makes of the picture: a meaningful one is read out by its label; a
+ * decorative one (the words beside it say the same) is hidden from readers altogether.
+ */
+type Meaning = { label: string; decorative?: never } | { decorative: true; label?: never };
+
+export type RemoteImageProps = Omit<
   ImageProps,
-  'source' | 'transition' | 'cachePolicy'
-> {
-  /** The picture's address, as the station's document gives it. */
-  uri: string;
-}
+  | 'source'
+  | 'transition'
+  | 'cachePolicy'
+  | 'accessible'
+  | 'accessibilityLabel'
+  | 'alt'
+  | 'aria-hidden'
+  | 'aria-label'
+> &
+  Meaning & {
+    /** The picture's address, as the station's document gives it. */
+    uri: string;
+  };
 
 /** A fade of 200 ms on every platform: React Native's own `fadeDuration` is Android's alone. */
 export const FADE_MS = 200;
@@ -16,10 +30,25 @@ export const FADE_MS = 200;
  * disk, so a photo seen once shows at once on every later screen and start. Its frame (size,
  * circle or corners, the background that shows until it arrives) is the caller's style.
  */
-export function RemoteImage({ uri, contentFit = 'cover', ...props }: RemoteImageProps) {
+export function RemoteImage({
+  uri,
+  contentFit = 'cover',
+  label,
+  decorative,
+  ...props
+}: RemoteImageProps) {
+  // On the web expo-image writes `accessibilityLabel` (and only that: its `alt` reaches the
+  // placeholder alone) into the <img>'s alt, so a decorative picture needs an empty label to
+  // get the empty alt that tells a browser's reader to skip it.
+  // No role here: expo-image hands it to the frame around the <img> on the web, which would
+  // then be an image of its own with no name.
+  const meaning = decorative
+    ? { accessibilityLabel: '', accessible: false, 'aria-hidden': true as const }
+    : { accessibilityLabel: label, accessible: true };
   return (
     <Image
       {...props}
+      {...meaning}
       source={{ uri }}
       contentFit={contentFit}
       transition={FADE_MS}
