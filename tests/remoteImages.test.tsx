@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Image, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
+import type { SiteData } from '../data/types';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { HOSTILE_ADDRESSES, hostileSiteDocument } from './fuzz/hostile';
 import { serveSite, siteDoc } from './site';
@@ -158,7 +159,7 @@ describe('a picture address of another scheme', () => {
 
   test('reaches no picture of a screen', async () => {
     const doc = hostileSiteDocument(siteDoc({ avisos: [] }), 'file:///etc/passwd');
-    serveSite(doc);
+    serveSite(doc as SiteData);
     renderRouter('./routes', { initialUrl: `/dj/${lia.slug}` });
     await act(async () => {});
     await act(async () => {});
