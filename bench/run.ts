@@ -10,7 +10,9 @@ import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
+import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
+import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
 
@@ -98,6 +100,20 @@ export async function pressToSound(
   return (await handle.jsonValue()) as Sound;
 }
 
+/** One press on a fresh page. */
+async function soundOn(
+  browser: Browser,
+  url: string,
+  button: string,
+  ready?: (page: Page) => Promise<void>,
+) {
+  let sound: Sound | null = null;
+  await freshPage(browser, async (page) => {
+    sound = await pressToSound(page, url, button, ready && (() => ready(page)));
+  });
+  return sound!;
+}
+
 type Start = { ms: number; bytes: Bytes };
 
 async function coldStart(page: Page, url: string, want: Content): Promise<Start> {
@@ -153,6 +169,8 @@ async function main() {
   const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
   log('Contando renderizações (jest)…');
   const counts = await renderCounts();
+  log('Medindo (ou reaproveitando) os exports Android do app e da página vazia…');
+  const android = await androidExportKb();
 
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
   const dead = `http://${HOST}:${await closedPort()}`;
@@ -221,6 +239,18 @@ async function main() {
       for (const step of appFirst ? starts : starts.reverse()) await step();
     }
 
+    const icecast = await icecastRows({
+      runs,
+      site: station.site,
+      serveBare: (origin) => serve(LISTEN_PAGE, [[LISTEN_STREAM, origin]]),
+      app: () =>
+        soundOn(browser!, appLive, 'Tocar rádio', async (page) => {
+          await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+        }),
+      bare: (url) => soundOn(browser!, url, 'Tocar'),
+      log,
+    });
+
     const kb = (list: Start[], key: keyof Bytes) => median(list.map((s) => s.bytes[key] / 1024));
     const rows: Row[] = [
       {
@@ -278,6 +308,8 @@ async function main() {
         app: counts.songPoll.button,
         base: null,
       },
+      { name: 'Export Android: JavaScript + assets (KB)', ...android },
+      ...icecast.rows,
     ];
 
     console.log(formatTable(rows, runs));
@@ -289,7 +321,7 @@ async function main() {
         ...row,
         ratio: row.base ? row.app / row.base : null,
       })),
-      samples: { sound, start, renderCounts: counts },
+      samples: { sound, start, renderCounts: counts, icecast: icecast.samples },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     log(`Resultado gravado em bench-results/latest.json.`);
