@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { AGORA, PLAYED } from './documents';
 import { expect, test, type StationHandle } from './fixtures';
 
 type Site = Record<string, any>;
@@ -54,22 +55,6 @@ type Screen = {
   /** A step after it has drawn (opening a layer, choosing a list), if any. */
   then?: (page: Page) => Promise<Locator>;
 };
-
-// A live programme with a picture, the Web TV on and a next programme: both cards show.
-const AGORA = {
-  ao_vivo: true,
-  programa: 'Baile da Noite',
-  dj: 'DJ Ana',
-  horario: '20:00 - 22:00',
-  ouvintes: 42,
-  musica: 'Modjo - Lady',
-  proximo: { dia: 'Sábado', hora: '22:00', programa: 'Flashback Total', dj: 'DJ Lu' },
-  tv: { ao_vivo: true, dj: 'DJ Ana na pista' },
-};
-const PLAYED = [
-  { title: 'Modjo - Lady', playedat: 1766530800 },
-  { title: 'Stardust - Music Sounds Better', playedat: 1766530500 },
-];
 
 const SCREENS: Screen[] = [
   { name: 'Rádio', path: () => '/', ready: (p) => p.getByText('TOCANDO AGORA') },

@@ -1,6 +1,7 @@
 import { expect, tab, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+import { AGORA, PLAYED } from './documents';
 import { markPress, TRACK_MEDIA, type Tracked } from './media';
 
 const playing = (page: Page) =>
@@ -28,22 +29,6 @@ async function pressPlay(page: Page) {
 }
 
 const ERROR_LINE = 'Não foi possível conectar. Verifique sua internet e tente de novo.';
-
-const AGORA = {
-  ao_vivo: true,
-  programa: 'Baile da Noite',
-  dj: 'DJ Ana',
-  horario: '20:00 - 22:00',
-  ouvintes: 42,
-  musica: 'Modjo - Lady',
-  proximo: { dia: 'Sábado', hora: '22:00', programa: 'Flashback Total', dj: 'DJ Lu' },
-  tv: { ao_vivo: true, dj: 'DJ Ana na pista' },
-};
-const PLAYED = [
-  { title: 'Modjo - Lady', playedat: 1766530800 },
-  { title: 'Stardust - Music Sounds Better', playedat: 1766530500 },
-  { title: 'Daft Punk - One More Time', playedat: 10800 },
-];
 
 test('press play: the stream sounds, the label turns "Pausar rádio", the bars move; stop works', async ({
   page,
