@@ -19,6 +19,27 @@ const partner = SNAPSHOT.parceiros[0];
 const TV_PHOTO = 'https://img.example/tv-dj.jpg';
 const BLACK = '#000';
 
+/** Opens `url` on a document where every screen has its pictures: a slot with art every day,
+ * the Web TV live with its presenter's photo, and the given notices. */
+async function openWithPictures(url: string, avisos: unknown[]) {
+  serveSite(
+    siteDoc({
+      avisos,
+      // Every day the same, so the schedule opens on a day with a picture.
+      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
+      tv: {
+        ao_vivo: true,
+        embed: 'https://video.example/e',
+        youtube: null,
+        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
+      },
+    }),
+  );
+  renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+}
+
 test.each([
   [
     'a slot',
@@ -47,22 +68,7 @@ test.each([
   ['a partner logo', '/sobre', partner.logo, 'contain', { width: '100%', height: '100%' }],
   ['the Web TV presenter', '/tv', TV_PHOTO, 'cover', { width: 32, height: 32, borderRadius: 16 }],
 ])('%s fades in from the cache, in its frame', async (_name, url, uri, fit, frame) => {
-  serveSite(
-    siteDoc({
-      avisos: [],
-      // Every day the same, so the schedule opens on a day with a picture.
-      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
-      tv: {
-        ao_vivo: true,
-        embed: 'https://video.example/e',
-        youtube: null,
-        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
-      },
-    }),
-  );
-  renderRouter('./routes', { initialUrl: url });
-  await act(async () => {});
-  await act(async () => {});
+  await openWithPictures(url, []);
 
   const pictures = screen.UNSAFE_getAllByType(RemotePicture);
   const picture = pictures.find((p) => p.props.source?.uri === uri);
@@ -105,21 +111,7 @@ test.each([
   ['the Web TV', '/tv', []],
   ['an open notice', '/', []],
 ])('on %s every picture is named or hidden from readers', async (_name, url, named) => {
-  serveSite(
-    siteDoc({
-      avisos: url === '/' ? [NOTICE] : [],
-      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
-      tv: {
-        ao_vivo: true,
-        embed: 'https://video.example/e',
-        youtube: null,
-        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
-      },
-    }),
-  );
-  renderRouter('./routes', { initialUrl: url });
-  await act(async () => {});
-  await act(async () => {});
+  await openWithPictures(url, url === '/' ? [NOTICE] : []);
 
   const pictures = screen.UNSAFE_getAllByType(RemotePicture);
   expect(pictures.length).toBeGreaterThan(0);
