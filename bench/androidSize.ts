@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -12,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hashFiles, PLACEHOLDERS, ROOT, sourceHash, trackedFiles } from '../e2e/webBuild';
-import { settingsEnv } from '../station/build';
+import { exportApp } from '../station/build';
 import { BARE } from './bareBuild';
 
 // Figures of an unchanged source are kept here (an ignored folder), not the exports: a pair of
@@ -43,46 +42,15 @@ export function exportSize(dir: string): ExportSize {
   };
 }
 
-function exportAndroid(root: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
-      {
-        cwd: root,
-        // The app's stand-in settings, as in the web builds: an address inlined into the bundle
-        // weighs the same whatever it is.
-        env: {
-          ...process.env,
-          ...settingsEnv(PLACEHOLDERS),
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          EXPO_UNSTABLE_HEADLESS: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`expo export -p android falhou (${signal ?? code}):\n${output.slice(-4000)}`),
-        );
-    });
-  });
-}
-
 /** Figures of older sources of the same kind are removed once the current ones are in. */
 async function measured(root: string, kind: string, hash: string): Promise<ExportSize> {
   const file = path.join(CACHE, `${kind}-${hash}.json`);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as ExportSize;
   const out = mkdtempSync(path.join(os.tmpdir(), 'sonoralto-android-'));
   try {
-    await exportAndroid(root, out);
+    // The app's stand-in settings, as in the web builds: an address inlined into the bundle
+    // weighs the same whatever it is.
+    await exportApp('android', root, out, PLACEHOLDERS);
     const size = exportSize(out);
     mkdirSync(CACHE, { recursive: true });
     writeFileSync(file, JSON.stringify(size));

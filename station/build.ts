@@ -25,10 +25,29 @@ export function exportWeb(
   settings: AppSettings,
   onStart?: (child: ChildProcess) => void,
 ): Promise<void> {
+  return exportApp('web', root, outputDir, settings, onStart);
+}
+
+/** Runs `expo export` for one platform with the given settings baked in. */
+export function exportApp(
+  platform: 'web' | 'android',
+  root: string,
+  outputDir: string,
+  settings: AppSettings,
+  onStart?: (child: ChildProcess) => void,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        ...(platform === 'web' ? ['--clear'] : []),
+      ],
       {
         cwd: root,
         env: {
@@ -48,7 +67,12 @@ export function exportWeb(
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export falhou (${signal ?? code}):\n${output.slice(-4000)}`));
+      else
+        reject(
+          new Error(
+            `expo export -p ${platform} falhou (${signal ?? code}):\n${output.slice(-4000)}`,
+          ),
+        );
     });
   });
 }
