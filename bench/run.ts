@@ -11,6 +11,7 @@ import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
 import { ensureBareBuild } from './bareBuild';
+import { BARE_PAGE, RADIO_TAB } from './content';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
 
@@ -19,15 +20,6 @@ const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 const LISTEN_STREAM = 'http://stream.bench.invalid';
 const WAIT_MS = 30_000;
 
-// The Radio tab is complete once it shows all of this with the station down: the built-in
-// content, the drawn logo and the tab bar in its own font.
-const RADIO_TAB: Content = {
-  texts: ['NO AR', 'Sonoralto Automático', 'Conectando…', 'Toque para ouvir'],
-  tabs: 5,
-  image: '/logo.',
-  font: 'BarlowCondensed-Bold',
-};
-const BARE_PAGE: Content = { texts: ['Página vazia'], tabs: 0, image: null, font: null };
 
 function runsSetting(argv: string[]): number {
   const at = argv.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
