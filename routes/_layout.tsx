@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +9,7 @@ import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { textFontFiles } from '../theme/fontFiles';
+import { startFontLoad, useFontOutcome } from '../theme/fontLoad';
 import { Avisos } from '../widgets/Avisos';
 import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
@@ -24,14 +25,17 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg, primary: colors.primary },
 };
 
+// The icon font loads with the others, in one go. On the web each font is an @font-face rule
+// in one shared <style>, and adding a rule later (as each icon set does on its first draw)
+// makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
+// time. It also keeps icons from popping in after the text.
+// The load starts with this module rather than from the layout's first effect, which runs only
+// after the router's first commit, so the files are on their way while the router sets up.
+const fontLoad = startFontLoad(() => loadAsync({ ...textFontFiles, ...Icon.font }));
+
 export default function RootLayout() {
-  // The icon font loads with the others, in one go. On the web each font is an @font-face rule
-  // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
-  // makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
-  // time. It also keeps icons from popping in after the text.
-  const [loaded, error] = useFonts({ ...textFontFiles, ...Icon.font });
   // A font that fails to load must not keep the app from starting.
-  const ready = loaded || error != null;
+  const ready = useFontOutcome(fontLoad) !== 'pending';
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
