@@ -20,7 +20,6 @@ const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 const LISTEN_STREAM = 'http://stream.bench.invalid';
 const WAIT_MS = 30_000;
 
-
 function runsSetting(argv: string[]): number {
   const at = argv.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
   if (at < 0) return 5;

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { addPreloads } from './preload';
+
 export type AppSettings = {
   site: string;
   streamServer: string;
@@ -47,8 +49,16 @@ export function exportWeb(
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export falhou (${signal ?? code}):\n${output.slice(-4000)}`));
+      if (code !== 0) {
+        reject(new Error(`expo export falhou (${signal ?? code}):\n${output.slice(-4000)}`));
+        return;
+      }
+      try {
+        addPreloads(outputDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }
