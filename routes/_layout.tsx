@@ -10,6 +10,7 @@ import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { textFontFiles } from '../theme/fontFiles';
 import { startFontLoad, useFontOutcome } from '../theme/fontLoad';
+import { warmLogo } from '../theme/logo';
 import { Avisos } from '../widgets/Avisos';
 import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
@@ -32,6 +33,8 @@ const navigationTheme: Theme = {
 // The load starts with this module rather than from the layout's first effect, which runs only
 // after the router's first commit, so the files are on their way while the router sets up.
 const fontLoad = startFontLoad(() => loadAsync({ ...textFontFiles, ...Icon.font }));
+// The Radio tab's logo is fetched in the same wait, so the tab's first drawing is complete.
+warmLogo();
 
 export default function RootLayout() {
   // A font that fails to load must not keep the app from starting.
