@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Where a font load stands: not yet settled, loaded, or failed (the app starts all the same). */
 export type FontOutcome = 'pending' | 'loaded' | 'failed';
@@ -41,6 +41,21 @@ export function startFontLoad(load: () => Promise<unknown>): FontLoad {
   };
 }
 
+/**
+ * The load's outcome, drawn again when it settles. The settling reaches React as an ordinary
+ * state update, of default priority: the tree it lets through is painted before its effects
+ * run (the providers' storage reads, the player's set-up, the images' loaders). An external
+ * store subscription would draw at sync priority, and React then runs every effect of that
+ * drawing before the browser may paint it.
+ */
 export function useFontOutcome(load: FontLoad): FontOutcome {
-  return useSyncExternalStore(load.subscribe, load.outcome, load.outcome);
+  const [outcome, setOutcome] = useState(load.outcome);
+  useEffect(() => {
+    const update = () => setOutcome(load.outcome());
+    const leave = load.subscribe(update);
+    // It may have settled between the drawing and this effect.
+    update();
+    return leave;
+  }, [load]);
+  return outcome;
 }
