@@ -132,7 +132,7 @@ function phases(events: TraceEvent[], shownAt: number, resources: Resource[]): P
 type Resource = { name: string; start: number; end: number };
 
 const SHORT: [RegExp, string][] = [
-  [/entry-[0-9a-f]+\.js$/, 'js'],
+  [/(entry|index)-[0-9a-f]+\.js$/, 'js'],
   [/Regular[^/]*\.woff2$/, 'font regular'],
   [/SemiBold[^/]*\.woff2$/, 'font semibold'],
   [/Bold[^/]*\.woff2$/, 'font bold'],

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { loadAsync } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -8,11 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
-import { textFontFiles } from '../theme/fontFiles';
-import { startFontLoad, useFontOutcome } from '../theme/fontLoad';
-import { warmLogo } from '../theme/logo';
+import { useFontOutcome } from '../theme/fontLoad';
+import { fontLoad } from '../theme/startAssets';
 import { Avisos } from '../widgets/Avisos';
-import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
 
 // A page opened from an address still has the tabs beneath it to go back to.
@@ -25,16 +22,6 @@ const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg, primary: colors.primary },
 };
-
-// The icon font loads with the others, in one go. On the web each font is an @font-face rule
-// in one shared <style>, and adding a rule later (as each icon set does on its first draw)
-// makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
-// time. It also keeps icons from popping in after the text.
-// The load starts with this module rather than from the layout's first effect, which runs only
-// after the router's first commit, so the files are on their way while the router sets up.
-const fontLoad = startFontLoad(() => loadAsync({ ...textFontFiles, ...Icon.font }));
-// The Radio tab's logo is fetched in the same wait, so the tab's first drawing is complete.
-warmLogo();
 
 export default function RootLayout() {
   // A font that fails to load must not keep the app from starting.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { addPreloads, preloadLinks } from './preload';
+import { addPreloads, preloadLinks, WARM_COLLATOR } from './preload';
 
 const HTML = '<!DOCTYPE html><html><head><title>x</title></head><body></body></html>';
 
@@ -62,12 +62,15 @@ describe('addPreloads', () => {
     addPreloads(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html.match(/rel="preload"/g)).toHaveLength(2);
+    expect(html.split(WARM_COLLATOR)).toHaveLength(2);
     expect(html).toMatch(/<title>x<\/title><link [^]*logo\.2\.png[^]*><\/head><body>/);
   });
 
-  test('leaves a page without a head as it was', () => {
-    const page = '<html><body></body></html>';
-    build(['assets/assets/fonts/A.1.woff2'], page);
+  test.each([
+    ['a page without a head', ['assets/assets/fonts/A.1.woff2'], '<html><body></body></html>'],
+    ['a build without the start-up files', ['assets/other/x.png'], HTML],
+  ])('leaves %s as it was', (_name, files, page) => {
+    build(files, page);
     addPreloads(dir);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(page);
   });

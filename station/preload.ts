@@ -41,14 +41,23 @@ export function preloadLinks(dir: string): string[] {
   return links;
 }
 
+// The router sorts its route table with String#localeCompare, and a page's first call builds
+// the collator, about 8 ms in Chromium. Made here, while the main thread only waits for the
+// JavaScript to arrive, it is off the start's critical path.
+export const WARM_COLLATOR = "<script>'a'.localeCompare('b')</script>";
+
 /**
  * Adds the preloads to the build's index.html, so the fonts and the logo download alongside
- * the JavaScript instead of after it has run.
+ * the JavaScript instead of after it has run, and builds the collator while it downloads.
  */
 export function addPreloads(dir: string): void {
   const file = path.join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const links = preloadLinks(dir).filter((link) => !html.includes(link));
-  if (links.length === 0 || !html.includes('</head>')) return;
+  const preloads = preloadLinks(dir);
+  // A build without the app's start-up files (the bare page the bench compares with) is left as
+  // the export made it.
+  if (preloads.length === 0 || !html.includes('</head>')) return;
+  const links = [...preloads, WARM_COLLATOR].filter((tag) => !html.includes(tag));
+  if (links.length === 0) return;
   writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
 }
