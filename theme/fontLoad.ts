@@ -10,10 +10,9 @@ export type FontLoad = {
 
 /**
  * Starts a load now and keeps its outcome where a component can read it at any later drawing.
- * The app starts its fonts from its entry rather than from the root layout's first effect:
- * that effect only runs once the router has built and committed its first (empty) tree, so the
- * fonts would wait behind all of it; started early, they have usually settled by the root's
- * first drawing, which then draws the whole app at once.
+ * The app starts its fonts as the root layout's module loads rather than from the layout's
+ * first effect: that effect only runs once the router has built and committed its first
+ * (empty) tree, so the fonts would wait behind all of it.
  */
 export function startFontLoad(load: () => Promise<unknown>): FontLoad {
   let outcome: FontOutcome = 'pending';

@@ -5,9 +5,11 @@ import { textFontFiles } from './fontFiles';
 import { startFontLoad } from './fontLoad';
 import { warmLogo } from './logo';
 
-// Loaded by the app's entry before the router and every screen, so the fonts and the logo
-// are on their way while the rest of the code is still being read; the root layout waits on
-// this load before it draws anything.
+// Started as the root layout's module loads, while the router reads the other routes and
+// draws its first, empty tree; the root layout waits on this load before it draws anything.
+// (Started earlier still, from the app's entry, the fonts settle before the root's first
+// drawing and the whole app is drawn within the router's first render; that start measured
+// slower, not faster.)
 //
 // The icon font loads with the others, in one go. On the web each font is an @font-face rule
 // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
