@@ -1,9 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image as RemotePicture } from 'expo-image';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
+import type { SiteData } from '../data/types';
+import { RemoteImage } from '../widgets/RemoteImage';
+import { HOSTILE_ADDRESSES, hostileSiteDocument } from './fuzz/hostile';
 import { serveSite, siteDoc } from './site';
 
 // Every picture from the station's servers fades in over 200 ms on every platform and is kept
@@ -131,4 +134,37 @@ test.each([
     }
   }
   expect(labels).toEqual(named);
+});
+
+describe('a picture address of another scheme', () => {
+  const FRAME = { width: 72, height: 72, borderRadius: 36, backgroundColor: BLACK };
+
+  test.each([...HOSTILE_ADDRESSES, 'img/relativa.jpg', ''])(
+    '%p leaves the frame empty',
+    (address) => {
+      render(<RemoteImage uri={address} style={FRAME} decorative />);
+      const picture = screen.UNSAFE_getByType(RemotePicture);
+      expect(picture.props.source).toBeNull();
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject(FRAME);
+    },
+  );
+
+  test.each([
+    ['as it is', 'https://img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['read as a browser reads it', ' https://img.exa\nmple/a.jpg ', 'https://img.example/a.jpg'],
+  ])('a web address is loaded %s', (_name, address, loaded) => {
+    render(<RemoteImage uri={address} label="Foto" />);
+    expect(screen.UNSAFE_getByType(RemotePicture).props.source).toEqual({ uri: loaded });
+  });
+
+  test('reaches no picture of a screen', async () => {
+    const doc = hostileSiteDocument(siteDoc({ avisos: [] }), 'file:///etc/passwd');
+    serveSite(doc as SiteData);
+    renderRouter('./routes', { initialUrl: `/dj/${lia.slug}` });
+    await act(async () => {});
+    await act(async () => {});
+    const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const p of pictures) expect(p.props.source).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import { Image, type ImageProps } from 'expo-image';
 
+import { webAddress } from '../data/safeAddress';
+
 /**
  * What a reader makes of the picture: a meaningful one is read out by its label; a
  * decorative one (the words beside it say the same) is hidden from readers altogether.
@@ -29,6 +31,9 @@ export const FADE_MS = 200;
  * A picture from the station's servers, faded in when it arrives and kept in memory and on
  * disk, so a photo seen once shows at once on every later screen and start. Its frame (size,
  * circle or corners, the background that shows until it arrives) is the caller's style.
+ * Pictures come from web servers only: an address of any other scheme (file:, data:, intent:,
+ * javascript:) would have the image loader read the phone's files or hand the address to
+ * another app, so its frame stays empty, as for a picture that never arrives.
  */
 export function RemoteImage({
   uri,
@@ -45,11 +50,12 @@ export function RemoteImage({
   const meaning = decorative
     ? { accessibilityLabel: '', accessible: false, 'aria-hidden': true as const }
     : { accessibilityLabel: label, accessible: true };
+  const picture = webAddress(uri);
   return (
     <Image
       {...props}
       {...meaning}
-      source={{ uri }}
+      source={picture === null ? null : { uri: picture }}
       contentFit={contentFit}
       transition={FADE_MS}
       cachePolicy="memory-disk"
