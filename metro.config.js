@@ -21,4 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Imports are read where they are first used rather than at the top of each module. Every
+// route's module is loaded as the router builds its screens, so without this the code of every
+// tab and page, and all they import, runs before the Radio tab can draw; with it, a screen's
+// own imports run when that screen is first drawn.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = baseTransformOptions ? await baseTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -12,6 +12,7 @@ import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
 import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
+import { BARE_PAGE, RADIO_TAB } from './content';
 import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
@@ -20,16 +21,6 @@ const RESULTS = path.join(ROOT, 'bench-results');
 export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 export const LISTEN_STREAM = 'http://stream.bench.invalid';
 export const WAIT_MS = 30_000;
-
-// The Radio tab is complete once it shows all of this with the station down: the built-in
-// content, the drawn logo and the tab bar in its own font.
-const RADIO_TAB: Content = {
-  texts: ['NO AR', 'Sonoralto Automático', 'Conectando…', 'Toque para ouvir'],
-  tabs: 5,
-  image: '/logo.',
-  font: 'BarlowCondensed-Bold',
-};
-const BARE_PAGE: Content = { texts: ['Página vazia'], tabs: 0, image: null, font: null };
 
 function runsSetting(argv: string[]): number {
   const at = argv.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useFonts } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -8,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
-import { textFontFiles } from '../theme/fontFiles';
+import { useFontOutcome } from '../theme/fontLoad';
+import { fontLoad } from '../theme/startAssets';
 import { Avisos } from '../widgets/Avisos';
-import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
 
 // A page opened from an address still has the tabs beneath it to go back to.
@@ -25,13 +24,8 @@ const navigationTheme: Theme = {
 };
 
 export default function RootLayout() {
-  // The icon font loads with the others, in one go. On the web each font is an @font-face rule
-  // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
-  // makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
-  // time. It also keeps icons from popping in after the text.
-  const [loaded, error] = useFonts({ ...textFontFiles, ...Icon.font });
   // A font that fails to load must not keep the app from starting.
-  const ready = loaded || error != null;
+  const ready = useFontOutcome(fontLoad) !== 'pending';
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

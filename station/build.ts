@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { addPreloads } from './preload';
+
 export type AppSettings = {
   site: string;
   streamServer: string;
@@ -66,13 +68,21 @@ export function exportApp(
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
+      if (code !== 0) {
         reject(
           new Error(
             `expo export -p ${platform} falhou (${signal ?? code}):\n${output.slice(-4000)}`,
           ),
         );
+        return;
+      }
+      try {
+        // The web page asks for its fonts and logo before any of the app's code runs.
+        if (platform === 'web') addPreloads(outputDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }

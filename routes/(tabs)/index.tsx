@@ -11,6 +11,7 @@ import { playedTime } from '../../player/nowPlaying';
 import { useNowPlaying, usePlayback } from '../../player/PlayerProvider';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
+import { logo } from '../../theme/logo';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
@@ -19,7 +20,6 @@ import { SectionTitle } from '../../widgets/SectionTitle';
 import { RemoteImage } from '../../widgets/RemoteImage';
 
 const HERO_TOP = '#3A2A08';
-const logo = require('../../assets/images/logo.png');
 
 function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
   if (agora?.foto) {

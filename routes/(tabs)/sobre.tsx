@@ -12,6 +12,7 @@ import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { siteLabel } from '../../data/stationText';
 import { colors, fonts, withAlpha } from '../../theme';
+import { logo } from '../../theme/logo';
 import { Icon, type Glyph } from '../../widgets/Icon';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
@@ -87,7 +88,7 @@ export default function MaisScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image
-            source={require('../../assets/images/logo.png')}
+            source={logo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel={text(r.nome) || 'Sonoralto'}

@@ -1,0 +1,232 @@
+// Where a cold start's time goes: one Chromium trace of the app (station unreachable) and one of
+// the bare expo-router page, each cut into the phases that lie between the navigation and the
+// frame that shows the whole page. `npm run bench:trace [-- --runs N]`; the raw traces are kept
+// in bench-results/ for the DevTools Performance panel.
+import { writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
+import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
+import { HOST } from '../station/server';
+import { startStaticServer, type StaticServer } from '../station/static';
+import { ensureBareBuild } from './bareBuild';
+import { BARE_PAGE, RADIO_TAB } from './content';
+import { contentShownAt, watchContent, type Content } from './probes';
+import { median } from './table';
+
+const RESULTS = path.join(ROOT, 'bench-results');
+const WAIT_MS = 30_000;
+
+type TraceEvent = {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+};
+
+type Phases = Record<string, number>;
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function record(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (chunk) =>
+    events.push(...(chunk.value as unknown as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        'v8.execute',
+      ],
+    },
+  });
+  await run();
+  await session.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Milliseconds since the navigation's start of the main-frame phases and the requests. */
+function phases(events: TraceEvent[], shownAt: number, resources: Resource[]): Phases {
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  const start = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const mainPid = nav?.pid;
+  const mainTid = nav?.tid;
+  const end = start + shownAt * 1000;
+  const main = events.filter(
+    (e) => e.pid === mainPid && e.tid === mainTid && e.ph === 'X' && e.ts >= start && e.ts < end,
+  );
+  const sum = (pick: (e: TraceEvent) => boolean) =>
+    main.filter(pick).reduce((total, e) => total + Math.min(e.dur ?? 0, end - e.ts), 0) / 1000;
+  const tasks = main.filter((e) => e.name === 'RunTask');
+  const out: Phases = {
+    shownAt,
+    busy: tasks.reduce((t, e) => t + Math.min(e.dur ?? 0, end - e.ts), 0) / 1000,
+    compile: sum((e) => e.name === 'v8.compile' || e.name === 'V8.CompileCode'),
+    evaluateScript: sum((e) => e.name === 'EvaluateScript'),
+    timers: sum((e) => e.name === 'TimerFire'),
+    frames: sum((e) => e.name === 'FireAnimationFrame'),
+    microtasks: sum((e) => e.name === 'RunMicrotasks'),
+    events: sum((e) => e.name === 'EventDispatch'),
+    style: sum((e) => e.name === 'UpdateLayoutTree' || e.name === 'RecalculateStyles'),
+    layout: sum((e) => e.name === 'Layout'),
+    paint: sum((e) => e.name === 'Paint' || e.name === 'PrePaint' || e.name === 'Layerize'),
+    parseHtml: sum((e) => e.name === 'ParseHTML'),
+    parseCss: sum((e) => e.name === 'ParseAuthorStyleSheet'),
+  };
+  if (process.argv.includes('--tasks')) {
+    // The main thread's tasks of 1 ms or more, with what ran inside each.
+    for (const task of tasks.filter((e) => (e.dur ?? 0) >= 1000)) {
+      const inside = main
+        .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0))
+        .filter((e) => (e.dur ?? 0) >= 500 && e.name !== 'RunTask')
+        .map(
+          (e) =>
+            `${e.name}${e.args?.data?.url ? `(${String(e.args.data.url).split('/').pop()})` : ''}${e.args?.data?.functionName ? `(${String(e.args.data.functionName)})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+        )
+        .slice(0, 6);
+      console.log(
+        `${((task.ts - start) / 1000).toFixed(1).padStart(7)} +${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${inside.join(', ')}`,
+      );
+    }
+    console.log('---');
+  }
+  const timerCount = main.filter((e) => e.name === 'TimerFire').length;
+  out.timerCount = timerCount;
+  const scriptEval = main.find((e) => e.name === 'EvaluateScript');
+  if (scriptEval) {
+    out.scriptEvalStart = (scriptEval.ts - start) / 1000;
+    out.scriptEvalEnd = (scriptEval.ts + (scriptEval.dur ?? 0) - start) / 1000;
+  }
+  for (const r of resources) {
+    out[`${r.name} start`] = r.start;
+    out[`${r.name} end`] = r.end;
+  }
+  return out;
+}
+
+type Resource = { name: string; start: number; end: number };
+
+const SHORT: [RegExp, string][] = [
+  [/(entry|index)-[0-9a-f]+\.js$/, 'js'],
+  [/Regular[^/]*\.woff2$/, 'font regular'],
+  [/SemiBold[^/]*\.woff2$/, 'font semibold'],
+  [/Bold[^/]*\.woff2$/, 'font bold'],
+  [/SonoraltoIcons[^/]*\.woff2$/, 'font icons'],
+  [/logo[^/]*\.png$/, 'logo'],
+];
+
+async function coldTrace(browser: Browser, url: string, want: Content, file: string) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await watchContent(page, want);
+    let shownAt = 0;
+    const events = await record(session, async () => {
+      await page.goto(url);
+      shownAt = await contentShownAt(page, WAIT_MS);
+    });
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    );
+    const resources: Resource[] = [];
+    for (const entry of entries) {
+      const short = SHORT.find(([re]) => re.test(entry.name));
+      if (short) resources.push({ name: short[1], start: entry.start, end: entry.end });
+    }
+    writeFileSync(path.join(RESULTS, file), JSON.stringify({ traceEvents: events }));
+    return phases(events, shownAt, resources);
+  } finally {
+    await context.close();
+  }
+}
+
+function runsSetting(argv: string[]): number {
+  const at = argv.indexOf('--runs');
+  const runs = at < 0 ? 3 : Number(argv[at + 1]);
+  return Number.isInteger(runs) && runs > 0 ? runs : 3;
+}
+
+async function main() {
+  const runs = runsSetting(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(NO_CHROMIUM);
+    process.exit(1);
+  }
+  const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
+  const dead = `http://${HOST}:${await closedPort()}`;
+  const servers: StaticServer[] = [];
+  const serve = async (dir: string, replacements: [string, string][]) => {
+    const server = await startStaticServer({ dir: () => dir, port: 0, replacements });
+    servers.push(server);
+    return server.url;
+  };
+  const appDown = await serve(app.dir, [
+    [PLACEHOLDERS.site, dead],
+    [PLACEHOLDERS.streamOrigin, dead],
+    [PLACEHOLDERS.streamServer, HOST],
+    [PLACEHOLDERS.chatBase, `${dead}/`],
+  ]);
+  const barePage = await serve(bare.dir, []);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const samples = { app: [] as Phases[], bare: [] as Phases[] };
+    for (let run = 1; run <= runs; run += 1) {
+      samples.app.push(await coldTrace(browser, appDown, RADIO_TAB, 'start-trace-app.json'));
+      samples.bare.push(await coldTrace(browser, barePage, BARE_PAGE, 'start-trace-bare.json'));
+    }
+    const keys = [...new Set([...samples.app, ...samples.bare].flatMap((s) => Object.keys(s)))];
+    const cell = (list: Phases[], key: string) => {
+      const values = list.map((s) => s[key]).filter((v) => v !== undefined);
+      return values.length ? median(values).toFixed(1) : '—';
+    };
+    console.log(`Medianas de ${runs} rodada(s), ms desde o início da navegação`);
+    console.log(`${'fase'.padEnd(22)} ${'app'.padStart(8)} ${'base'.padStart(8)}`);
+    for (const key of keys) {
+      console.log(
+        `${key.padEnd(22)} ${cell(samples.app, key).padStart(8)} ${cell(samples.bare, key).padStart(8)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
