@@ -1,21 +1,20 @@
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
 import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
-import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
+import { ensureWebBuild, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
-import { startStaticServer, type StaticServer } from '../station/static';
 import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
 import { BARE_PAGE, RADIO_TAB } from './content';
 import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
+import { closedPort, staticServers, stationSettings, unreachableSettings } from './serving';
 
 const RESULTS = path.join(ROOT, 'bench-results');
 export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
@@ -32,18 +31,6 @@ function runsSetting(argv: string[]): number {
     process.exit(1);
   }
   return runs;
-}
-
-/** A port nothing listens on: taken from the system and let go at once. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export async function freshPage(
@@ -165,26 +152,12 @@ async function main() {
 
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
   const dead = `http://${HOST}:${await closedPort()}`;
-  const servers: StaticServer[] = [];
+  const servers = staticServers();
   let browser: Browser | null = null;
   try {
-    const serve = async (dir: string, replacements: [string, string][]) => {
-      const server = await startStaticServer({ dir: () => dir, port: 0, replacements });
-      servers.push(server);
-      return server.url;
-    };
-    const appLive = await serve(app.dir, [
-      [PLACEHOLDERS.site, station.site],
-      [PLACEHOLDERS.streamOrigin, station.streamOrigin],
-      [PLACEHOLDERS.streamServer, HOST],
-      [PLACEHOLDERS.chatBase, station.chatBase],
-    ]);
-    const appDown = await serve(app.dir, [
-      [PLACEHOLDERS.site, dead],
-      [PLACEHOLDERS.streamOrigin, dead],
-      [PLACEHOLDERS.streamServer, HOST],
-      [PLACEHOLDERS.chatBase, `${dead}/`],
-    ]);
+    const serve = servers.serve;
+    const appLive = await serve(app.dir, stationSettings(station));
+    const appDown = await serve(app.dir, unreachableSettings(dead));
     const listen = await serve(LISTEN_PAGE, [[LISTEN_STREAM, station.streamOrigin]]);
     const barePage = await serve(bare.dir, []);
 
@@ -318,7 +291,7 @@ async function main() {
     log(`Resultado gravado em bench-results/latest.json.`);
   } finally {
     await browser?.close();
-    await Promise.all([...servers.map((server) => server.close()), station.close()]);
+    await Promise.all([servers.close(), station.close()]);
   }
 }
 

@@ -3,71 +3,42 @@
 // frame that shows the whole page. `npm run bench:trace [-- --runs N]`; the raw traces are kept
 // in bench-results/ for the DevTools Performance panel.
 import { writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
-import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
+import { ensureWebBuild, ROOT } from '../e2e/webBuild';
 import { HOST } from '../station/server';
-import { startStaticServer, type StaticServer } from '../station/static';
 import { ensureBareBuild } from './bareBuild';
 import { BARE_PAGE, RADIO_TAB } from './content';
 import { contentShownAt, watchContent, type Content } from './probes';
+import {
+  closedPort,
+  recordTrace,
+  staticServers,
+  unreachableSettings,
+  type TraceEvent,
+} from './serving';
 import { median } from './table';
 
 const RESULTS = path.join(ROOT, 'bench-results');
 const WAIT_MS = 30_000;
 
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-};
-
 type Phases = Record<string, number>;
 
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function record(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (chunk) =>
-    events.push(...(chunk.value as unknown as TraceEvent[])),
+function record(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  return recordTrace(
+    session,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'loading',
+      'v8.execute',
+    ],
+    run,
   );
-  const done = new Promise<void>((resolve) =>
-    session.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await session.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'loading',
-        'v8.execute',
-      ],
-    },
-  });
-  await run();
-  await session.send('Tracing.end');
-  await done;
-  return events;
 }
 
 /** Milliseconds since the navigation's start of the main-frame phases and the requests. */
@@ -188,19 +159,9 @@ async function main() {
   }
   const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
   const dead = `http://${HOST}:${await closedPort()}`;
-  const servers: StaticServer[] = [];
-  const serve = async (dir: string, replacements: [string, string][]) => {
-    const server = await startStaticServer({ dir: () => dir, port: 0, replacements });
-    servers.push(server);
-    return server.url;
-  };
-  const appDown = await serve(app.dir, [
-    [PLACEHOLDERS.site, dead],
-    [PLACEHOLDERS.streamOrigin, dead],
-    [PLACEHOLDERS.streamServer, HOST],
-    [PLACEHOLDERS.chatBase, `${dead}/`],
-  ]);
-  const barePage = await serve(bare.dir, []);
+  const servers = staticServers();
+  const appDown = await servers.serve(app.dir, unreachableSettings(dead));
+  const barePage = await servers.serve(bare.dir, []);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const samples = { app: [] as Phases[], bare: [] as Phases[] };
@@ -222,7 +183,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await servers.close();
   }
 }
 

@@ -15,10 +15,10 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../e2e/chromium';
-import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
-import { HOST, startStation } from '../station/server';
-import { startStaticServer, type StaticServer } from '../station/static';
+import { ensureWebBuild, ROOT } from '../e2e/webBuild';
+import { startStation } from '../station/server';
 import { freshPage, LISTEN_PAGE, LISTEN_STREAM, pressToSound, WAIT_MS } from './run';
+import { recordTrace, staticServers, stationSettings, type TraceEvent } from './serving';
 import { median } from './table';
 
 type Span = { name: string; start: number; end: number };
@@ -90,49 +90,26 @@ const NOTE_CALLS = () => {
   };
 };
 
-type TraceEvent = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string } };
-};
-
 // The sampling profiler costs the page a lot on React's deep call stacks: it shows what runs,
 // but stretches the times, so it is on only with --profile.
 const PROFILE = process.argv.includes('--profile');
 // Every press's trace, as trace-<side>-<run>.json, to compare one press with another.
 const KEEP_ALL = process.argv.includes('--keep-all');
 
-async function traced(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
+function traced(session: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  return recordTrace(
+    session,
+    [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink.user_timing',
+      'media',
+      ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ],
+    run,
   );
-  const complete = new Promise<void>((resolve) =>
-    session.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await session.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink.user_timing',
-        'media',
-        ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-      ],
-    },
-  });
-  await run();
-  await session.send('Tracing.end');
-  await complete;
-  return events;
 }
 
 type Breakdown = Record<string, number>;
@@ -246,21 +223,11 @@ async function main() {
   mkdirSync(results, { recursive: true });
   const app = await ensureWebBuild();
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
-  const servers: StaticServer[] = [];
+  const servers = staticServers();
   let browser: Browser | null = null;
   try {
-    const serve = async (dir: string, replacements: [string, string][]) => {
-      const server = await startStaticServer({ dir: () => dir, port: 0, replacements });
-      servers.push(server);
-      return server.url;
-    };
-    const appLive = await serve(app.dir, [
-      [PLACEHOLDERS.site, station.site],
-      [PLACEHOLDERS.streamOrigin, station.streamOrigin],
-      [PLACEHOLDERS.streamServer, HOST],
-      [PLACEHOLDERS.chatBase, station.chatBase],
-    ]);
-    const listen = await serve(LISTEN_PAGE, [[LISTEN_STREAM, station.streamOrigin]]);
+    const appLive = await servers.serve(app.dir, stationSettings(station));
+    const listen = await servers.serve(LISTEN_PAGE, [[LISTEN_STREAM, station.streamOrigin]]);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const sides = {
       app: { url: appLive, button: 'Tocar rádio', samples: [] as Breakdown[] },
@@ -303,7 +270,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    await Promise.all([...servers.map((server) => server.close()), station.close()]);
+    await Promise.all([servers.close(), station.close()]);
   }
 }
 
