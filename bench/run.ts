@@ -10,14 +10,16 @@ import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, PLACEHOLDERS, ROOT } from '../e2e/webBuild';
 import { HOST, startStation } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
+import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
+import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
 
 const RESULTS = path.join(ROOT, 'bench-results');
-const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
-const LISTEN_STREAM = 'http://stream.bench.invalid';
-const WAIT_MS = 30_000;
+export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
+export const LISTEN_STREAM = 'http://stream.bench.invalid';
+export const WAIT_MS = 30_000;
 
 // The Radio tab is complete once it shows all of this with the station down: the built-in
 // content, the drawn logo and the tab bar in its own font.
@@ -53,7 +55,10 @@ function closedPort(): Promise<number> {
   });
 }
 
-async function freshPage(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+export async function freshPage(
+  browser: Browser,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   // A new context each time: no cache, no storage, no service worker left from the run before.
   const context = await browser.newContext(PHONE);
   // tsx keeps function names by wrapping named inner functions in a `__name` helper, which
@@ -66,10 +71,15 @@ async function freshPage(browser: Browser, run: (page: Page) => Promise<void>): 
   }
 }
 
-type Sound = { playing: number; advanced: number };
+export type Sound = { playing: number; advanced: number };
 
 /** Presses the button and reads, on the page's own clock, when the stream first sounded. */
-async function pressToSound(page: Page, url: string, button: string, ready?: () => Promise<void>) {
+export async function pressToSound(
+  page: Page,
+  url: string,
+  button: string,
+  ready?: () => Promise<void>,
+) {
   await page.addInitScript(TRACK_MEDIA);
   await page.goto(url);
   const target = page.getByRole('button', { name: button, exact: true });
@@ -88,6 +98,20 @@ async function pressToSound(page: Page, url: string, button: string, ready?: () 
     { timeout: WAIT_MS },
   );
   return (await handle.jsonValue()) as Sound;
+}
+
+/** One press on a fresh page. */
+async function soundOn(
+  browser: Browser,
+  url: string,
+  button: string,
+  ready?: (page: Page) => Promise<void>,
+) {
+  let sound: Sound | null = null;
+  await freshPage(browser, async (page) => {
+    sound = await pressToSound(page, url, button, ready && (() => ready(page)));
+  });
+  return sound!;
 }
 
 type Start = { ms: number; bytes: Bytes };
@@ -145,6 +169,8 @@ async function main() {
   const [app, bare] = await Promise.all([ensureWebBuild(), ensureBareBuild()]);
   log('Contando renderizações (jest)…');
   const counts = await renderCounts();
+  log('Medindo (ou reaproveitando) os exports Android do app e da página vazia…');
+  const android = await androidExportKb();
 
   const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
   const dead = `http://${HOST}:${await closedPort()}`;
@@ -213,6 +239,18 @@ async function main() {
       for (const step of appFirst ? starts : starts.reverse()) await step();
     }
 
+    const icecast = await icecastRows({
+      runs,
+      site: station.site,
+      serveBare: (origin) => serve(LISTEN_PAGE, [[LISTEN_STREAM, origin]]),
+      app: () =>
+        soundOn(browser!, appLive, 'Tocar rádio', async (page) => {
+          await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+        }),
+      bare: (url) => soundOn(browser!, url, 'Tocar'),
+      log,
+    });
+
     const kb = (list: Start[], key: keyof Bytes) => median(list.map((s) => s.bytes[key] / 1024));
     const rows: Row[] = [
       {
@@ -270,6 +308,8 @@ async function main() {
         app: counts.songPoll.button,
         base: null,
       },
+      { name: 'Export Android: JavaScript + assets (KB)', ...android },
+      ...icecast.rows,
     ];
 
     console.log(formatTable(rows, runs));
@@ -281,7 +321,7 @@ async function main() {
         ...row,
         ratio: row.base ? row.app / row.base : null,
       })),
-      samples: { sound, start, renderCounts: counts },
+      samples: { sound, start, renderCounts: counts, icecast: icecast.samples },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     log(`Resultado gravado em bench-results/latest.json.`);
@@ -291,7 +331,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+// The trace script borrows this file's page set-up without running the bench.
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

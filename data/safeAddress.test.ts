@@ -105,3 +105,17 @@ describe('frameAddress (the src of a frame in our own pages)', () => {
     expect(frameAddress(address)).toBeNull();
   });
 });
+
+describe('addresses of any size', () => {
+  // A megabyte of padding: a rule that retried from every space of it would take minutes.
+  const pad = ' '.repeat(1_000_000);
+  test.each([
+    ['spaces inside', `https://x.example/${pad}x`, `https://x.example/${pad}x`],
+    ['spaces around', `${pad}https://x.example/${pad}`, 'https://x.example/'],
+  ])('%s are read at once', (_name, address, want) => {
+    const started = performance.now();
+    expect(webAddress(address)).toBe(want);
+    expect(frameAddress(address)).toBe(want);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});

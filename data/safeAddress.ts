@@ -7,8 +7,10 @@ import { WHATSAPP_BASE } from './settings';
 // partial stand-in), so what is checked here is what the browser or the system will see.
 
 // A browser drops C0 controls and spaces around an address, and tabs and line breaks
-// anywhere inside it: "java\tscript:" is "javascript:" to it.
-const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+// anywhere inside it: "java\tscript:" is "javascript:" to it. The ends are trimmed by hand:
+// a regular expression anchored at the end retries from every space of a long run of them,
+// which takes minutes on an address padded with a megabyte of spaces.
+const isEdge = (code: number) => code <= 0x20;
 const TABS_AND_BREAKS = /[\t\n\r]/g;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // A web address with its two slashes and something after them (no "https:" alone, no
@@ -18,7 +20,11 @@ const WEB = /^https?:[/\\]{2}[^/\\]/i;
 /** The address as a browser reads it, or null when it is not text at all. */
 export function cleanAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  return value.replace(EDGES, '').replace(TABS_AND_BREAKS, '');
+  let start = 0;
+  let end = value.length;
+  while (start < end && isEdge(value.charCodeAt(start))) start++;
+  while (end > start && isEdge(value.charCodeAt(end - 1))) end--;
+  return value.slice(start, end).replace(TABS_AND_BREAKS, '');
 }
 
 /** The scheme in lower case ("https", "mailto"), or null for a relative address. */

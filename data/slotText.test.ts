@@ -1,3 +1,4 @@
+import { CUT_MARK, DRAWN_MAX } from './drawnText';
 import { semAsteriscos } from './slotText';
 
 describe('semAsteriscos', () => {
@@ -8,6 +9,11 @@ describe('semAsteriscos', () => {
     ['a single asterisk stays', 'nota * rodapé', 'nota * rodapé'],
     ['an unclosed pair still goes', '**aberto', 'aberto'],
     ['no marks', 'Texto simples', 'Texto simples'],
+    [
+      'a description of a megabyte is cut like every long text',
+      '**Som** '.repeat(125_000),
+      `${'Som '.repeat(DRAWN_MAX / 8 - 1)}Som${CUT_MARK}`,
+    ],
   ])('%s', (_name, input, output) => {
     expect(semAsteriscos(input)).toBe(output);
   });

@@ -165,6 +165,16 @@ const SLOPPED = new Set(['Tocar rádio', 'Pausar rádio']);
 // draw the platform's back control instead.
 const LIBRARY = new Set(['Voltar, back']);
 
+/**
+ * Every <img> without an alt, hidden from readers or not: a reader spells such a picture out by
+ * its address, and one hidden now (a layer's picture, a screen under another) is shown later.
+ */
+async function picturesWithoutAlt(page: Page): Promise<string[]> {
+  return page
+    .locator('img:not([alt])')
+    .evaluateAll((images) => images.map((img) => (img.getAttribute('src') ?? '').slice(0, 80)));
+}
+
 /** The visible buttons, links and tabs whose box is under 44 by 44, with their size. */
 async function smallTargets(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -213,13 +223,24 @@ test.describe('accessibility audit', () => {
       }
 
       const small = await smallTargets(page);
+      const pictures = await picturesWithoutAlt(page);
       const tree = await page.locator('body').ariaSnapshot();
       await testInfo.attach('aria-tree', { body: tree, contentType: 'text/plain' });
       if (process.env.A11Y_TREE) console.log(`--- ${screen.name}\n${tree}`);
 
+      // What a reader says, line by line: no icon-font glyph or drawn symbol read out, and no
+      // line said twice in a row.
+      // A named control is read by its name; the words drawn inside it are not read again.
+      const lines = tree.split('\n').map((l) => l.trim().replace(/^(- \w+ ".*"): .*$/, '$1'));
+      const glyphs = lines.filter((l) => /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}●■▶►★♪]/u.test(l));
+      const twice = lines.filter((l, i) => i > 0 && /"|text:/.test(l) && l === lines[i - 1]);
+
       const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
       expect(blocking, `violations:\n${describe(blocking)}`).toEqual([]);
       expect(small, 'controls under 44 by 44').toEqual([]);
+      expect(pictures, 'pictures without alt').toEqual([]);
+      expect(glyphs, 'symbols read out').toEqual([]);
+      expect(twice, 'lines read twice').toEqual([]);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -10,8 +10,11 @@ export type Requests = Record<string, number>;
 
 /** A test's handle on its local station. */
 export type StationHandle = Station & {
-  /** Applies a scenario (see station/README.md); a rejected one fails the test with its reason. */
-  setScenario(body: Record<string, unknown>): Promise<void>;
+  /**
+   * Applies a scenario (see station/README.md); a rejected one fails the test with its reason.
+   * A text is sent as the JSON itself, for values nested deeper than JSON.stringify can write.
+   */
+  setScenario(body: Record<string, unknown> | string): Promise<void>;
   /** Back to the station's own documents, with no failures and the request counts at zero. */
   reset(): Promise<void>;
   /** The site document the station serves right now. */
@@ -40,7 +43,8 @@ function handle(station: Station): StationHandle {
   return {
     ...station,
     setScenario: async (body) => {
-      await control('/__scenario', { method: 'POST', body: JSON.stringify(body) });
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      await control('/__scenario', { method: 'POST', body: text });
     },
     reset: async () => {
       await control('/__scenario', { method: 'POST', body: '{"reset":true}' });

@@ -79,6 +79,22 @@ test('press play: the stream sounds, the label turns "Pausar rádio", the bars m
   await expect.poll(async () => (await playing(page))!.paused).toBe(true);
 });
 
+test('an open app that is not played downloads no audio; the press makes the one request', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  await openRadio(page, openApp);
+  await siteApplied(page);
+  // Long enough for a preload, or a player got ready ahead of the press, to have asked.
+  await page.waitForTimeout(1500);
+  expect((await station.requests())['/stream'] ?? 0).toBe(0);
+
+  await pressPlay(page);
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.2);
+  expect((await station.requests())['/stream']).toBe(1);
+});
+
 test('after a poll: song, programme, listener count, recent songs with their times; the cards switch tabs', async ({
   page,
   openApp,

@@ -364,6 +364,38 @@ describe('playback', () => {
     expect(player().metadata()).toHaveLength(2);
   });
 
+  test('a start is drawn once the player lets it; a second press before that stops it for good', async () => {
+    await start();
+    fakeAudio.holdStarts = true;
+    await press();
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'activateLockScreen', 'play']);
+    expect(latest.playing).toBe(false);
+    await act(async () => player().drawStarts());
+    expect(latest).toMatchObject({ playing: true, loading: true });
+    expect(
+      player()
+        .calls.map((c) => c[0])
+        .at(-1),
+    ).toBe('updateLockScreen');
+
+    await press();
+    expect(latest.playing).toBe(false);
+    // A start stopped before it was drawn stays stopped when its drawing comes.
+    await press();
+    await press();
+    await act(async () => player().drawStarts());
+    expect(latest).toMatchObject({ playing: false, loading: false });
+    expect(
+      player()
+        .calls.map((c) => c[0])
+        .slice(-2),
+    ).toEqual(['play', 'pause']);
+    // The next start is drawn as usual.
+    await press();
+    await act(async () => player().drawStarts());
+    expect(latest.playing).toBe(true);
+  });
+
   test('the notification permission is asked at the first start of the run only', async () => {
     await start();
     await press();

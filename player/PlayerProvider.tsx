@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -113,6 +114,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const errorRef = useRef<string | null>(null);
   const asked = useRef(false);
   const fallbackUsed = useRef(false);
+  const starts = useRef(0);
   const latest = useRef<Latest>({ station, song, agora });
   const configuredRef = useRef(configured);
   // Declared before the effects below, so they and every later press read this drawing's values.
@@ -151,6 +153,12 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
       player.release();
     };
   }, []);
+
+  useEffect(() => {
+    // Between starts the player readies the address the next press will play, so the press
+    // itself only has to start it.
+    if (!playing) audio.current?.standBy(configured);
+  }, [playing, configured]);
 
   useEffect(() => {
     // Every poll reads both documents one after the other, and each half fails alone.
@@ -218,7 +226,13 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     fallbackUsed.current = false;
     playFrom(configuredRef.current);
     playingRef.current = true;
-    setPlaying(true);
+    const start = ++starts.current;
+    // The screens draw the start once the player has the stream under way: in a browser the
+    // drawing would otherwise share the page's thread with the first bytes of the stream. A
+    // stop in between wins.
+    audio.current?.afterStart(() => {
+      if (starts.current === start && playingRef.current) startTransition(() => setPlaying(true));
+    });
   }, [playFrom, stop]);
 
   useEffect(() => {
@@ -264,6 +278,13 @@ export function usePlayback(): Playback {
   const playback = useContext(PlaybackContext);
   if (!playback) throw new Error(OUTSIDE);
   return playback;
+}
+
+/** Only `song`, `agora`, `listeners` and `history`: no redraw at a start or a status report. */
+export function useNowPlaying(): NowPlaying {
+  const nowPlaying = useContext(NowPlayingContext);
+  if (!nowPlaying) throw new Error(OUTSIDE);
+  return nowPlaying;
 }
 
 function shallowEqual<T>(a: T, b: T): boolean {

@@ -6,7 +6,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import { requestNotificationPermission as askPermission } from './notificationPermission';
-import { handlePlayRejections } from './playRejections';
 
 /** The three things the service reads from a status report. */
 export interface PlayerStatus {
@@ -29,8 +28,19 @@ export interface LockScreenOptions {
 }
 
 export interface RadioAudio {
+  /**
+   * The address the next start will most likely play. A browser gets its element ready (and
+   * downloads nothing) so that the press starts the request at once; phones need nothing.
+   */
+  standBy(address: string): void;
   replace(address: string): void;
   play(): void;
+  /**
+   * Runs `then` once the start just made no longer needs the thread: on phones at once (the
+   * player works on its own threads); in a browser, whose element reads the stream's bytes on
+   * the page's thread, once the stream sounds, fails or is stopped, or after a short wait.
+   */
+  afterStart(then: () => void): void;
   pause(): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
@@ -47,7 +57,6 @@ function quietly(action: () => void): void {
 
 export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
   const player = createAudioPlayer(null, { updateInterval: 1000 });
-  handlePlayRejections(player);
   const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
     onStatus({
       playing: status.playing === true,
@@ -56,9 +65,11 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     });
   });
   return {
+    standBy: () => {},
     replace: (address) => quietly(() => player.replace({ uri: address })),
     play: () => quietly(() => player.play()),
     pause: () => quietly(() => player.pause()),
+    afterStart: (then) => then(),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
     updateLockScreen: (metadata) => quietly(() => player.updateLockScreenMetadata(metadata)),

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
+import { textFontFiles } from '../theme/fontFiles';
 import { Avisos } from '../widgets/Avisos';
 import { Icon } from '../widgets/Icon';
 import { QuietBoundary } from '../widgets/QuietBoundary';
@@ -28,12 +29,7 @@ export default function RootLayout() {
   // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
   // makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
   // time. It also keeps icons from popping in after the text.
-  const [loaded, error] = useFonts({
-    [fonts.regular]: require('../assets/fonts/BarlowCondensed-Regular.ttf'),
-    [fonts.semibold]: require('../assets/fonts/BarlowCondensed-SemiBold.ttf'),
-    [fonts.bold]: require('../assets/fonts/BarlowCondensed-Bold.ttf'),
-    ...Icon.font,
-  });
+  const [loaded, error] = useFonts({ ...textFontFiles, ...Icon.font });
   // A font that fails to load must not keep the app from starting.
   const ready = loaded || error != null;
 

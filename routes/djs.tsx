@@ -35,7 +35,7 @@ function DjCard({ dj }: { dj: Dj }) {
           style={styles.photo}
           contentFit="cover"
           // The name beside it says who it is.
-          aria-hidden
+          decorative
         />
       ) : (
         <View style={[styles.photo, styles.placeholder]}>

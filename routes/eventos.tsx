@@ -36,7 +36,7 @@ function EventoCard({ e, passado }: { e: Evento; passado: boolean }) {
           style={styles.poster}
           contentFit="cover"
           // The event's page shows it in full, with its own label.
-          aria-hidden
+          decorative
         />
       )}
       <View style={styles.cardBody}>

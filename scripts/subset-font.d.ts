@@ -1,4 +1,4 @@
-// The package ships no types; this is the one call the icon script makes.
+// The package ships no types; these are the options the font scripts and tests use.
 declare module 'subset-font' {
   type Options = {
     targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
@@ -7,6 +7,7 @@ declare module 'subset-font' {
     noLayoutClosure?: boolean;
     noHinting?: boolean;
     dropTables?: string[];
+    keepAllGlyphs?: boolean;
   };
   export default function subsetFont(
     font: Buffer,

@@ -3,7 +3,8 @@
 //
 //   npx tsx scripts/subset-icons.ts
 //
-// Writes assets/fonts/SonoraltoIcons.ttf, its licence beside it, and theme/SonoraltoIcons.json
+// Writes assets/fonts/SonoraltoIcons.ttf for the phones and a .woff2 of it for the web, its
+// licence beside them, and theme/SonoraltoIcons.json
 // (name → code point), which `Icon` draws from and whose keys are the only names TypeScript
 // accepts. A name the app starts to use goes into GLYPHS first; then run this again.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ const VENDOR = join(PACKAGE, 'build/vendor/react-native-vector-icons');
 const UPSTREAM_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
 const UPSTREAM_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json');
 const FONT_OUT = join(ROOT, 'assets/fonts/SonoraltoIcons.ttf');
+const WEB_FONT_OUT = join(ROOT, 'assets/fonts/SonoraltoIcons.woff2');
 const GLYPH_MAP_OUT = join(ROOT, 'theme/SonoraltoIcons.json');
 const LICENCE_OUT = join(ROOT, 'assets/fonts/SonoraltoIcons-LICENSE.txt');
 
@@ -68,10 +70,9 @@ async function main() {
     .map((code) => String.fromCodePoint(code))
     .join('');
   // No layout features: the app asks for glyphs by code point, never by the names' ligatures.
-  const font = await subsetFont(readFileSync(UPSTREAM_FONT), text, {
-    targetFormat: 'truetype',
-    keepFeatures: [],
-  });
+  const upstreamFont = readFileSync(UPSTREAM_FONT);
+  const font = await subsetFont(upstreamFont, text, { targetFormat: 'truetype', keepFeatures: [] });
+  const webFont = await subsetFont(upstreamFont, text, { targetFormat: 'woff2', keepFeatures: [] });
 
   const { version } = JSON.parse(readFileSync(join(PACKAGE, 'package.json'), 'utf8')) as {
     version: string;
@@ -82,9 +83,12 @@ async function main() {
     readFileSync(join(PACKAGE, 'LICENSE'), 'utf8');
 
   writeFileSync(FONT_OUT, font);
+  writeFileSync(WEB_FONT_OUT, webFont);
   writeFileSync(GLYPH_MAP_OUT, JSON.stringify(glyphMap, null, 2) + '\n');
   writeFileSync(LICENCE_OUT, licence);
-  console.log(`${GLYPHS.length} ícones, ${font.length} bytes em ${relative(ROOT, FONT_OUT)}`);
+  console.log(
+    `${GLYPHS.length} ícones, ${font.length} bytes em ${relative(ROOT, FONT_OUT)}, ${webFont.length} em ${relative(ROOT, WEB_FONT_OUT)}`,
+  );
 }
 
 if (require.main === module) {

@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 
+import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
 import { PortInUseError, startStation, type Station } from './server';
 
 type Answer = {
@@ -155,6 +156,16 @@ describe('scenario control', () => {
     ]);
     await control({ reset: true });
     expect((await (await fetch(`${station.site}/api/app`)).json()).radio.nome).toBe('Sonoralto');
+  });
+
+  test('serves documents nested deeper than JSON.stringify reaches, as given', async () => {
+    const site = { radio: { nome: 'Funda' }, semana: [], djs: [], extra: DEEP };
+    const agora = { programa: DEEP };
+    const body = jsonWithDeep({ site, agora });
+    const answer = await fetch(`${station.site}/__scenario`, { method: 'POST', body });
+    expect(answer.status).toBe(200);
+    expect(await (await fetch(`${station.site}/api/app`)).text()).toBe(jsonWithDeep(site));
+    expect(await (await fetch(`${station.site}/api/agora`)).text()).toBe(jsonWithDeep(agora));
   });
 
   test('computes the now-playing document from a given site document', async () => {

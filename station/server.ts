@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { BYTES_PER_SECOND, melodyLoop, wavHeader } from './audio';
 import { chatPage, imageSvg, tvPage } from './pages';
+import { toJson } from './json';
 import { musicaAt, playedAt } from './playlist';
 import { applyScenario, DEFAULT_SCENARIO, type FailPath, type Scenario } from './scenario';
 import { geradoEm, nowPlaying, shiftWeek, type SiteDoc } from './schedule';
@@ -80,7 +81,7 @@ function send(
 }
 
 const sendJson = (res: Reply, status: number, value: unknown, headers: HeaderSet = CORS) =>
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+  send(res, status, 'application/json; charset=utf-8', toJson(value), headers);
 
 /** The path of a request, or null when its target is not an address a server can read. */
 export function requestPath(target: string | undefined): string | null {

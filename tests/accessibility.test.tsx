@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { DAY_LABELS } from '../data/schedule';
 import type { Dj, Evento } from '../data/types';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { Avisos } from '../widgets/Avisos';
@@ -184,8 +185,10 @@ describe('what a screen reader says for a card', () => {
 
   test('the schedule day pills are tabs of one tab list, the chosen one selected', async () => {
     await openAt('/programacao', {});
-    expect(screen.getAllByRole('tab')).toHaveLength(7);
-    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    // On Android the tab bar's items are tabs as well: count only the days.
+    const day = new RegExp(`^(${DAY_LABELS.join('|')})$`);
+    expect(screen.getAllByRole('tab', { name: day })).toHaveLength(7);
+    expect(screen.getAllByRole('tab', { name: day, selected: true })).toHaveLength(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
     expect(screen.getByRole('tab', { name: 'Dom', selected: true })).toBeTruthy();
   });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { tabItem } from './tabBar';
+
 describe('app frame', () => {
   beforeEach(() => {
     global.fetch = jest.fn(() => Promise.reject(new Error('offline'))) as jest.Mock;
@@ -16,7 +18,7 @@ describe('app frame', () => {
       ['Web TV', '/tv'],
       ['Mais', '/sobre'],
     ] as const) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(label) }));
+      fireEvent.press(tabItem(new RegExp(label)));
       await act(async () => {});
       expect(result.getPathname()).toBe(path);
     }

@@ -98,13 +98,13 @@ test('24 hours of polls, site fetches and status reports leave timers, listeners
       remove: () => void (liveSubscriptions -= 1),
     } as ReturnType<typeof AppState.addEventListener>;
   });
-  // On a device the bars' loops run in the native driver, off the JS thread; jest has no
-  // native side and would step them 60 times a second, five million frames in a day.
-  jest
-    .spyOn(Animated, 'loop')
-    .mockImplementation(
-      () => ({ start: () => {}, stop: () => {}, reset: () => {} }) as Animated.CompositeAnimation,
-    );
+  // On a device the bars' cycles run in the native driver, off the JS thread; jest has no
+  // native side and would step them 60 times a second, five million frames in a day. Each
+  // cycle is a sequence that starts the next one when it ends: one that never ends stops them.
+  const still = () =>
+    ({ start: () => {}, stop: () => {}, reset: () => {} }) as Animated.CompositeAnimation;
+  jest.spyOn(Animated, 'loop').mockImplementation(still);
+  jest.spyOn(Animated, 'sequence').mockImplementation(still);
   const gc = collect();
 
   const app = renderRouter('./routes', { initialUrl: '/' });

@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { setImmediate as realImmediate } from 'node:timers';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,13 +18,22 @@ import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from '../player/PlayerProv
 import type { AgoraInfo, RadioState } from '../player/types';
 import RadioScreen from '../routes/(tabs)/index';
 import { liveBadgeText } from '../widgets/LiveBadge';
+import { fakeAudio } from '../player/testing/fakeAudio';
+import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { fuzzAgora, fuzzPlayed, parsed, type Wire } from './fuzz/nowPlayingDocs';
+import { pressables, pressAll } from './fuzz/press';
+import { rng } from './fuzz/random';
 
 // Every poll hands the real provider one fuzzed now-playing body and one fuzzed played list,
-// and the real Radio screen draws what comes of them.
+// and the real Radio screen draws what comes of them; then every control on it is pressed
+// (play, share, the cards that lead to other tabs), with the share sheet and the router only
+// recording what they are handed.
 
 const COUNT = Number(process.env.FUZZ_COUNT ?? 1000);
 const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
+// Pressing costs more than a poll: the everyday run presses after every fourth poll, a run
+// with a chosen count (npm run fuzz) after each one.
+const PRESS_EVERY = process.env.FUZZ_COUNT ? 1 : 4;
 
 // Seeds that once broke the provider or the screen stay here, whatever the random run covers.
 const REGRESSION_SEEDS: number[] = [];
@@ -135,6 +151,9 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
   );
   for (let i = 0; i < 3; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
   expect(crashes).toEqual([]);
+  const doors: Doors = recordDoors();
+  const reached = { navegador: 0, sistema: 0, compartilhar: 0, rota: 0 };
+  let presses = 0;
 
   const seeds = [...REGRESSION_SEEDS];
   for (let i = 0; i < COUNT; i++) seeds.push(FIRST_SEED + i);
@@ -146,12 +165,33 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
     playedWire = p.wire;
     const before = latest;
     crashes.length = 0;
+    doors.clear();
+    // The fake player keeps every call, lock-screen texts included, and those may be huge.
+    for (const player of fakeAudio.players) player.clearCalls();
+    // So does every mock, with the bodies it was handed.
+    jest.clearAllMocks();
+    const r = rng(seed);
+    doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     let problems: string[];
     try {
       await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
-      problems = [...crashes, ...check(before, latest)];
+      problems = check(before, latest);
+      const elements =
+        seed % PRESS_EVERY === 0 ? pressables([screen.UNSAFE_getByType(RadioScreen)]) : [];
+      presses += elements.length;
+      problems.push(...pressAll(elements, r));
+      // Stop again, so the next poll does not advance a quarter-minute of the loading
+      // spinner's frames: the press on play is what is under test here, not the playing.
+      const pause = screen.queryByLabelText('Pausar rádio');
+      if (pause) fireEvent.press(pause);
+      await act(async () => {});
+      await act(() => new Promise((done) => realImmediate(done)));
+      problems.push(...crashes, ...doors.problems);
     } catch (error) {
       problems = [`lançou ${String(error)}`];
+    }
+    for (const [door, n] of Object.entries(tally(doors.calls))) {
+      reached[door as keyof typeof reached] += n;
     }
     if (problems.length) {
       failures.push(
@@ -161,5 +201,9 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
     if (failures.length >= 5) break;
   }
   expect(failures).toEqual([]);
+  // Presses that never reach the share sheet or the router prove nothing about them.
+  expect((presses * PRESS_EVERY) / seeds.length).toBeGreaterThan(2);
+  expect(reached.compartilhar).toBeGreaterThan(0);
+  expect(reached.rota).toBeGreaterThan(0);
   jest.useRealTimers();
 }, 600_000);

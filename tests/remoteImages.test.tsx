@@ -1,9 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image as RemotePicture } from 'expo-image';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
+import type { SiteData } from '../data/types';
+import { RemoteImage } from '../widgets/RemoteImage';
+import { HOSTILE_ADDRESSES, hostileSiteDocument } from './fuzz/hostile';
 import { serveSite, siteDoc } from './site';
 
 // Every picture from the station's servers fades in over 200 ms on every platform and is kept
@@ -76,4 +79,92 @@ test.each([
     .UNSAFE_queryAllByType(Image)
     .filter((i) => typeof i.props.source?.uri === 'string' && /^https?:/.test(i.props.source.uri));
   expect(remote).toEqual([]);
+});
+
+// On the web expo-image turns the label into the <img>'s alt: a picture with neither a label
+// nor the empty one of a decorative picture is an <img> without alt, which readers spell out
+// by its file name.
+const NOTICE = {
+  id: 7,
+  versao: 1,
+  frequencia: 'always',
+  titulo: 'Aviso',
+  texto_puro: 'Texto do aviso.',
+  imagem: 'https://img.example/aviso.jpg',
+  video: null,
+  botao: null,
+};
+
+test.each([
+  ['the schedule', '/programacao', []],
+  ['the DJ list', '/djs', []],
+  ['a DJ page', `/dj/${lia.slug}`, [`Foto de ${lia.nome}`]],
+  ['the event list', '/eventos', []],
+  ['an event page', `/evento/${evento.slug}`, []],
+  ['the about tab', '/sobre', []],
+  ['the Web TV', '/tv', []],
+  ['an open notice', '/', []],
+])('on %s every picture is named or hidden from readers', async (_name, url, named) => {
+  serveSite(
+    siteDoc({
+      avisos: url === '/' ? [NOTICE] : [],
+      semana: [0, 1, 2, 3, 4, 5, 6].map((dia) => ({ data: '', dia, programas: [slot] })),
+      tv: {
+        ao_vivo: true,
+        embed: 'https://video.example/e',
+        youtube: null,
+        dj: { nome: 'DJ Tv', foto: TV_PHOTO },
+      },
+    }),
+  );
+  renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+
+  const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+  expect(pictures.length).toBeGreaterThan(0);
+  const labels: string[] = [];
+  for (const { props } of pictures) {
+    if (props['aria-hidden'] === true) {
+      expect(props).toMatchObject({ accessibilityLabel: '', accessible: false });
+    } else {
+      expect(props.accessible).toBe(true);
+      expect(props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
+      labels.push(props.accessibilityLabel);
+    }
+  }
+  expect(labels).toEqual(named);
+});
+
+describe('a picture address of another scheme', () => {
+  const FRAME = { width: 72, height: 72, borderRadius: 36, backgroundColor: BLACK };
+
+  test.each([...HOSTILE_ADDRESSES, 'img/relativa.jpg', ''])(
+    '%p leaves the frame empty',
+    (address) => {
+      render(<RemoteImage uri={address} style={FRAME} decorative />);
+      const picture = screen.UNSAFE_getByType(RemotePicture);
+      expect(picture.props.source).toBeNull();
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject(FRAME);
+    },
+  );
+
+  test.each([
+    ['as it is', 'https://img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['read as a browser reads it', ' https://img.exa\nmple/a.jpg ', 'https://img.example/a.jpg'],
+  ])('a web address is loaded %s', (_name, address, loaded) => {
+    render(<RemoteImage uri={address} label="Foto" />);
+    expect(screen.UNSAFE_getByType(RemotePicture).props.source).toEqual({ uri: loaded });
+  });
+
+  test('reaches no picture of a screen', async () => {
+    const doc = hostileSiteDocument(siteDoc({ avisos: [] }), 'file:///etc/passwd');
+    serveSite(doc as SiteData);
+    renderRouter('./routes', { initialUrl: `/dj/${lia.slug}` });
+    await act(async () => {});
+    await act(async () => {});
+    const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const p of pictures) expect(p.props.source).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { REFRESH_INTERVAL_MS, SNAPSHOT } from '../data/SiteProvider';
 import type { Aviso } from '../data/types';
 import { installFetch } from '../player/testing/fetchRoutes';
+import { tabItem } from './tabBar';
 
 // A device store that fails every read and every write, for the whole run of the app.
 
@@ -65,10 +66,10 @@ test.each([
     expect(screen.queryByText('Aviso único')).toBeNull();
     expect(screen.queryByText('Aviso de sempre')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: /Programação/ }));
+    fireEvent.press(tabItem(/Programação/));
     await settle();
     expect(app.getPathname()).toBe('/programacao');
-    fireEvent.press(screen.getByRole('button', { name: /^Rádio/ }));
+    fireEvent.press(tabItem(/^Rádio/));
     await settle();
     expect(app.getPathname()).toBe('/');
     app.unmount();

@@ -122,7 +122,7 @@ export function Avisos() {
                 contentFit="contain"
                 accessibilityIgnoresInvertColors
                 // The station's artwork for the notice; its title and text follow.
-                aria-hidden
+                decorative
               />
             )}
             <Text accessibilityRole="header" style={styles.title}>

@@ -1,17 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { iconFontFile } from '../theme/fontFiles';
 import { glyphMap, type Glyph } from '../theme/glyphs';
 
 /**
  * The community Material Design Icons the app draws, from a font cut down to them by
  * `scripts/subset-icons.ts`. A name outside it is a type error rather than an empty box.
  */
-const IconFont = createIconSet(
-  glyphMap,
-  'SonoraltoIcons',
-  require('../assets/fonts/SonoraltoIcons.ttf'),
-);
+const IconFont = createIconSet(glyphMap, 'SonoraltoIcons', iconFontFile);
 
 export type { Glyph };
 

@@ -1,12 +1,28 @@
 import { Image, type ImageProps } from 'expo-image';
 
-export interface RemoteImageProps extends Omit<
+import { webAddress } from '../data/safeAddress';
+
+/**
+ * What a reader makes of the picture: a meaningful one is read out by its label; a
+ * decorative one (the words beside it say the same) is hidden from readers altogether.
+ */
+type Meaning = { label: string; decorative?: never } | { decorative: true; label?: never };
+
+export type RemoteImageProps = Omit<
   ImageProps,
-  'source' | 'transition' | 'cachePolicy'
-> {
-  /** The picture's address, as the station's document gives it. */
-  uri: string;
-}
+  | 'source'
+  | 'transition'
+  | 'cachePolicy'
+  | 'accessible'
+  | 'accessibilityLabel'
+  | 'alt'
+  | 'aria-hidden'
+  | 'aria-label'
+> &
+  Meaning & {
+    /** The picture's address, as the station's document gives it. */
+    uri: string;
+  };
 
 /** A fade of 200 ms on every platform: React Native's own `fadeDuration` is Android's alone. */
 export const FADE_MS = 200;
@@ -15,12 +31,31 @@ export const FADE_MS = 200;
  * A picture from the station's servers, faded in when it arrives and kept in memory and on
  * disk, so a photo seen once shows at once on every later screen and start. Its frame (size,
  * circle or corners, the background that shows until it arrives) is the caller's style.
+ * Pictures come from web servers only: an address of any other scheme (file:, data:, intent:,
+ * javascript:) would have the image loader read the phone's files or hand the address to
+ * another app, so its frame stays empty, as for a picture that never arrives.
  */
-export function RemoteImage({ uri, contentFit = 'cover', ...props }: RemoteImageProps) {
+export function RemoteImage({
+  uri,
+  contentFit = 'cover',
+  label,
+  decorative,
+  ...props
+}: RemoteImageProps) {
+  // On the web expo-image writes `accessibilityLabel` (and only that: its `alt` reaches the
+  // placeholder alone) into the <img>'s alt, so a decorative picture needs an empty label to
+  // get the empty alt that tells a browser's reader to skip it.
+  // No role here: expo-image hands it to the frame around the <img> on the web, which would
+  // then be an image of its own with no name.
+  const meaning = decorative
+    ? { accessibilityLabel: '', accessible: false, 'aria-hidden': true as const }
+    : { accessibilityLabel: label, accessible: true };
+  const picture = webAddress(uri);
   return (
     <Image
       {...props}
-      source={{ uri }}
+      {...meaning}
+      source={picture === null ? null : { uri: picture }}
       contentFit={contentFit}
       transition={FADE_MS}
       cachePolicy="memory-disk"

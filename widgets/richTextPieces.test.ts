@@ -1,3 +1,5 @@
+import { CUT_MARK, DRAWN_MAX } from '../data/drawnText';
+import { bigText } from '../tests/fuzz/hostile';
 import { paragraphs } from './richTextPieces';
 
 const plain = (text: string) => ({ text, bold: false });
@@ -58,5 +60,43 @@ describe('paragraphs', () => {
     ['four asterisks are no run', 'a ****', [[plain('a ****')]]],
   ])('%s', (_name, text, want) => {
     expect(paragraphs(text)).toEqual(want);
+  });
+});
+
+describe('paragraphs of a text of any size', () => {
+  const drawnLength = (ps: ReturnType<typeof paragraphs>) =>
+    ps.flat().reduce((n, piece) => n + piece.text.length, 0);
+
+  test.each([
+    ['paragraphs with bold words', bigText()],
+    ['one paragraph of words', 'ção **x** '.repeat(100_000)],
+    ['asterisks only', '*'.repeat(1_000_000)],
+    ['a run opened and never closed', `**${'a'.repeat(1_000_000)}`],
+    ['a lone asterisk in every run', '**a*'.repeat(250_000)],
+  ])('%s: 1 MB is parsed at once and cut', (_name, text) => {
+    const started = performance.now();
+    const ps = paragraphs(text);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(drawnLength(ps)).toBeLessThanOrEqual(DRAWN_MAX + CUT_MARK.length);
+    // Mark-up and paragraph breaks are not drawn, so less than the limit is left, but not little.
+    expect(drawnLength(ps)).toBeGreaterThan(DRAWN_MAX / 3);
+    expect(ps.at(-1)!.at(-1)!.text.endsWith(CUT_MARK)).toBe(true);
+  });
+
+  test('a long text keeps its paragraphs and bold runs up to the cut', () => {
+    const ps = paragraphs(bigText());
+    expect(ps.slice(0, -1).every((p) => p.length === 2 && p[1].bold && p[1].text === 'x')).toBe(
+      true,
+    );
+    expect(ps[0]).toEqual([plain('ção '), bold('x')]);
+    expect(ps.at(-1)).toEqual([plain('ção '), bold('x'), plain(CUT_MARK)]);
+  });
+
+  test('a text just under the limit is drawn whole', () => {
+    const text = 'A rádio **mais** tocada.\n\n'.repeat(Math.floor(DRAWN_MAX / 26));
+    expect(text.length).toBeLessThanOrEqual(DRAWN_MAX);
+    const ps = paragraphs(text);
+    expect(ps).toHaveLength(Math.floor(DRAWN_MAX / 26));
+    expect(ps.at(-1)).toEqual([plain('A rádio '), bold('mais'), plain(' tocada.')]);
   });
 });

@@ -1,6 +1,8 @@
 // The station's long texts carry one light mark-up: paragraphs divided by empty lines and
 // bold runs between double asterisks.
 
+import { drawnText } from '../data/drawnText';
+
 export interface Piece {
   text: string;
   bold: boolean;
@@ -14,7 +16,8 @@ const LINE_END = /\r\n?/g;
 const BOLD_RUN = /(\*\*[^*]+\*\*)/;
 
 export function paragraphs(value: string | null | undefined): Piece[][] {
-  const source = typeof value === 'string' ? value : '';
+  // Cut before any parsing, so a text of megabytes costs no more than one of the limit.
+  const source = drawnText(typeof value === 'string' ? value : '');
   return source
     .replace(LINE_END, '\n')
     .split(PARAGRAPH_BREAK)

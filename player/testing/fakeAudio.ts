@@ -20,6 +20,8 @@ export interface Sent {
 export class FakePlayer implements RadioAudio {
   calls: Call[] = [];
   released = false;
+  /** The address last readied for the next start: no call a listener would notice. */
+  standingBy: string | null = null;
 
   constructor(private readonly onStatus: (status: PlayerStatus) => void) {}
 
@@ -46,6 +48,22 @@ export class FakePlayer implements RadioAudio {
 
   clearCalls(): void {
     this.calls = [];
+  }
+
+  /** Starts whose drawing waits, while fakeAudio.holdStarts is true, for drawStarts(). */
+  heldStarts: (() => void)[] = [];
+
+  afterStart(then: () => void) {
+    if (fakeAudio.holdStarts) this.heldStarts.push(then);
+    else then();
+  }
+
+  drawStarts(): void {
+    this.heldStarts.splice(0).forEach((then) => then());
+  }
+
+  standBy(address: string) {
+    this.standingBy = address;
   }
 
   replace(address: string) {
@@ -75,6 +93,8 @@ export const fakeAudio = {
   permissionRequests: 0,
   /** While true, permission requests wait for answerPermission(), as a system dialog does. */
   holdPermission: false,
+  /** While true, a start is drawn only when the test calls the player's drawStarts(). */
+  holdStarts: false,
   pendingAnswers: [] as (() => void)[],
   answerPermission(): void {
     this.pendingAnswers.splice(0).forEach((answer) => answer());
@@ -90,6 +110,7 @@ export const fakeAudio = {
     this.audioModeCalls = 0;
     this.permissionRequests = 0;
     this.holdPermission = false;
+    this.holdStarts = false;
     this.pendingAnswers = [];
   },
 };

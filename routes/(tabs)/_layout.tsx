@@ -1,12 +1,28 @@
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
-import { View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fonts, tabBarStyle } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
 
 function TabIcon({ name, color, size }: { name: Glyph; color: ColorValue; size: number }) {
   return <Icon name={name} color={color} size={size} />;
+}
+
+// Five labels share the phone's width and the bar's height: past this the longest ones no
+// longer fit, and the icons and the screen's own texts carry the rest of a larger setting.
+const TAB_LABEL_MAX_SCALE = 1.3;
+
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      numberOfLines={1}
+    >
+      {children}
+    </Text>
+  );
 }
 
 const TABS: { name: string; title: string; glyph: Glyph }[] = [
@@ -30,9 +46,10 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
-        tabBarStyle,
+        // The bar grows with the label's capped size instead of keeping its fixed 49.
+        tabBarStyle: [tabBarStyle, { height: 'auto', minHeight: 49 }],
         tabBarHideOnKeyboard: true,
-        tabBarLabelStyle: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 16 },
+        tabBarLabel: TabLabel,
         // The bar is 49 high and the icon's box 28 by default, which leaves a 13-point label
         // 10 points: its lower half, descenders of ç and g included, would be cut off.
         tabBarIconStyle: { height: 22 },
@@ -51,3 +68,7 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 16, textAlign: 'center' },
+});

@@ -8,7 +8,7 @@ import { shareText } from '../../data/share';
 import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
-import { useRadio } from '../../player/PlayerProvider';
+import { useNowPlaying, usePlayback } from '../../player/PlayerProvider';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
@@ -30,7 +30,7 @@ function OnAirPicture({ agora }: { agora: AgoraInfo | null }) {
         contentFit="cover"
         accessibilityIgnoresInvertColors
         // The programme and presenter are written beside it.
-        aria-hidden
+        decorative
       />
     );
   }
@@ -102,9 +102,30 @@ function RecentSong({ item }: { item: PlayedItem }) {
   );
 }
 
+// The parts that follow the player's state read it on their own: a start or a status report
+// then redraws a few lines, not the whole screen, while the stream is connecting.
+function NowPlayingBars() {
+  const { playing } = usePlayback();
+  return <EqBars active={playing} height={14} />;
+}
+
+function PlaybackStatus() {
+  const { playing, error } = usePlayback();
+  return (
+    <>
+      <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
+      {error != null && (
+        <Text style={styles.error}>
+          Não foi possível conectar. Verifique sua internet e tente de novo.
+        </Text>
+      )}
+    </>
+  );
+}
+
 export default function RadioScreen() {
   const { data } = useSite();
-  const { playing, song, agora, listeners, history, error } = useRadio();
+  const { song, agora, listeners, history } = useNowPlaying();
   const info = radio(data);
   const nome = text(info.nome);
 
@@ -133,7 +154,11 @@ export default function RadioScreen() {
             <OnAirPicture agora={agora} />
             <View style={styles.grow}>
               {agora?.ao_vivo ? (
-                <Text style={[styles.onAirLabel, styles.liveLabel]}>● AO VIVO</Text>
+                <Text style={[styles.onAirLabel, styles.liveLabel]}>
+                  {/* The dot is drawing: a reader would say "black circle" before the words. */}
+                  <Text aria-hidden>● </Text>
+                  AO VIVO
+                </Text>
               ) : (
                 <Text style={[styles.onAirLabel, styles.noArLabel]}>NO AR</Text>
               )}
@@ -147,7 +172,7 @@ export default function RadioScreen() {
           </View>
 
           <View style={styles.nowPlayingRow}>
-            <EqBars active={playing} height={14} />
+            <NowPlayingBars />
             <Text style={styles.nowPlaying}>TOCANDO AGORA</Text>
           </View>
           <Text style={styles.songTitle} numberOfLines={2}>
@@ -160,12 +185,7 @@ export default function RadioScreen() {
           <View style={styles.playButton}>
             <PlayButton size={96} />
           </View>
-          <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
-          {error != null && (
-            <Text style={styles.error}>
-              Não foi possível conectar. Verifique sua internet e tente de novo.
-            </Text>
-          )}
+          <PlaybackStatus />
         </LinearGradient>
 
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}

@@ -68,7 +68,7 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
     >
       {filled(foto) ? (
         // The DJ's portrait or the programme's art: the card's words say who it is.
-        <RemoteImage uri={foto} style={styles.foto} contentFit="cover" aria-hidden />
+        <RemoteImage uri={foto} style={styles.foto} contentFit="cover" decorative />
       ) : null}
       <View style={styles.cardBody}>
         <View style={styles.spanRow}>
@@ -182,7 +182,13 @@ export default function ProgramacaoScreen() {
                 onPress={() => select(day)}
                 style={[styles.day, on && styles.dayOn]}
               >
-                <Text style={[styles.dayText, on && styles.dayTextOn]}>{DAY_LABELS[day]}</Text>
+                <Text
+                  style={[styles.dayText, on && styles.dayTextOn]}
+                  // Seven chips share the width: a larger name would spill out of its chip.
+                  maxFontSizeMultiplier={1.3}
+                >
+                  {DAY_LABELS[day]}
+                </Text>
               </Pressable>
             );
           })}

@@ -208,7 +208,7 @@ export default function MaisScreen() {
                       <RemoteImage
                         uri={p.logo}
                         // The tile's own label names the partner.
-                        aria-hidden
+                        decorative
                         style={styles.partnerLogo}
                         contentFit="contain"
                       />

@@ -72,7 +72,13 @@ export default function TvScreen() {
               {dj ? (
                 <View style={styles.djGroup}>
                   {filled(dj.foto) ? (
-                    <RemoteImage uri={dj.foto} style={styles.djFoto} contentFit="cover" />
+                    <RemoteImage
+                      uri={dj.foto}
+                      style={styles.djFoto}
+                      contentFit="cover"
+                      // The presenter's name follows it.
+                      decorative
+                    />
                   ) : null}
                   <Text style={styles.djName} numberOfLines={1} adjustsFontSizeToFit>
                     {text(dj.nome)}

@@ -49,14 +49,14 @@ export default function DjScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {hasCover && (
           // A backdrop for the photo: nothing a reader needs.
-          <RemoteImage uri={dj.capa!} style={styles.cover} contentFit="cover" aria-hidden />
+          <RemoteImage uri={dj.capa!} style={styles.cover} contentFit="cover" decorative />
         )}
         <View style={[styles.head, hasCover && styles.headOverCover]}>
           <View style={styles.photoRing}>
             {filled(dj.foto) ? (
               <RemoteImage
                 uri={dj.foto}
-                accessibilityLabel={`Foto de ${text(dj.nome)}`}
+                label={`Foto de ${text(dj.nome)}`}
                 style={styles.photo}
                 contentFit="cover"
               />

@@ -53,7 +53,7 @@ export default function EventoScreen() {
               style={styles.poster}
               contentFit="contain"
               // The button around it is what a reader meets.
-              aria-hidden
+              decorative
             />
           </Pressable>
         )}
@@ -118,7 +118,7 @@ export default function EventoScreen() {
               uri={poster}
               style={styles.viewerImage}
               contentFit="contain"
-              accessibilityLabel={`Cartaz: ${text(e.titulo)}`}
+              label={`Cartaz: ${text(e.titulo)}`}
             />
             <Text style={styles.viewerHint}>Toque para fechar</Text>
           </Pressable>

@@ -1,4 +1,13 @@
 import { SNAPSHOT } from '../../data/SiteProvider';
+import {
+  bigText,
+  DEEP,
+  HOSTILE_ADDRESSES,
+  HOSTILE_SLUGS,
+  HOSTILE_TEXTS,
+  jsonWithDeep,
+  setEverySlug,
+} from './hostile';
 import { deepValue, hugeText, oddText, otherType, rng, type Rng } from './random';
 
 type Json = unknown;
@@ -77,7 +86,18 @@ function mutateOnce(r: Rng, doc: Json): string {
   if (!slot) return 'none';
   const [parent, key] = slot;
   const current = parent[key];
-  const op = r.pick(['drop', 'null', 'type', 'empty', 'huge', 'odd', 'deep'] as const);
+  const op = r.pick([
+    'drop',
+    'null',
+    'type',
+    'empty',
+    'huge',
+    'odd',
+    'deep',
+    'hostile',
+    'deep10k',
+    'mega',
+  ] as const);
   switch (op) {
     case 'drop':
       if (Array.isArray(parent)) parent.splice(Number(key), 1);
@@ -101,16 +121,69 @@ function mutateOnce(r: Rng, doc: Json): string {
     case 'deep':
       parent[key] = deepValue(r);
       break;
+    case 'hostile':
+      parent[key] = hostileFor(r, path);
+      break;
+    case 'deep10k':
+      parent[key] = DEEP;
+      break;
+    case 'mega':
+      parent[key] = MEGA;
+      break;
   }
   return `${op} ${path.join('.')}`;
 }
 
-/** One fuzzed site document for a seed, with the list of what was done to it. */
+const MEGA = bigText(1_000_000);
+
+const ADDRESS_KEYS = new Set([
+  'stream',
+  'chat',
+  'site',
+  'app_android',
+  'foto',
+  'capa',
+  'imagem',
+  'youtube',
+  'url',
+  'link',
+  'logo',
+  'embed',
+  'video',
+  'video_mp4',
+]);
+
+/** A value of the hostile table that suits the field: a slug, an address or a text. */
+function hostileFor(r: Rng, path: Path): unknown {
+  const key = String(path[path.length - 1]);
+  const parent = String(path[path.length - 2] ?? '');
+  if (key === 'slug') return r.pick(HOSTILE_SLUGS);
+  if (ADDRESS_KEYS.has(key) || parent === 'redes' || parent === 'links') {
+    return r.pick(HOSTILE_ADDRESSES);
+  }
+  return r.pick(HOSTILE_TEXTS);
+}
+
+/**
+ * One fuzzed site document for a seed, with the list of what was done to it. The document
+ * may hold `DEEP` markers: send it as `siteJson` writes it.
+ */
 export function fuzzSite(seed: number): { doc: Json; changes: string[] } {
   const r = rng(seed);
   const doc = richBase();
   const changes: string[] = [];
+  // A random path seldom lands on a slug, yet every card's press reads one.
+  if (r.chance(0.2)) {
+    const slug = r.pick(HOSTILE_SLUGS);
+    setEverySlug(doc, slug);
+    changes.push(`todo slug ${JSON.stringify(slug)}`);
+  }
   const count = 1 + r.int(8);
   for (let i = 0; i < count; i++) changes.push(mutateOnce(r, doc));
   return { doc, changes };
+}
+
+/** The wire text of a fuzzed document, with its `DEEP` markers nested 10000 levels deep. */
+export function siteJson(doc: Json): string {
+  return jsonWithDeep(doc);
 }

@@ -1,0 +1,85 @@
+import { expect, test as stationTest } from './fixtures';
+import { markPress, TRACK_MEDIA, type Tracked } from './media';
+import {
+  findTools,
+  isCi,
+  startIcecast,
+  toolsAvailability,
+  untilBurstQueued,
+  type Icecast,
+  type IcecastOptions,
+} from '../station/icecast';
+
+// The local station's own stream bursts ten seconds at connect, which flatters the player.
+// Here the app plays from a real streaming server with the burst it ships with.
+
+// Locally a machine without icecast2 or ffmpeg skips this file; in CI this throws and fails.
+const availability = toolsAvailability(findTools(), isCi());
+
+const test = stationTest.extend<object, { icecastOptions: IcecastOptions; icecast: Icecast }>({
+  // What the worker's server is started with; a describe block may change it with test.use.
+  icecastOptions: [{}, { scope: 'worker', option: true }],
+  icecast: [
+    async ({ icecastOptions }, provide) => {
+      const server = await startIcecast(icecastOptions);
+      try {
+        // A fresh mount holds less than a burst, and Chromium starts sooner on a short one
+        // than on the whole 64 KB: measure against the server a listener really meets.
+        await untilBurstQueued(server);
+        await provide(server);
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.skip(!availability.run, availability.run ? '' : availability.reason);
+if (!availability.run) console.warn(availability.reason);
+
+const lastMedia = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Tracked;
+    const last = w.media[w.media.length - 1];
+    return last
+      ? { src: last.src, time: last.currentTime, paused: last.paused, soundAt: w.soundAt }
+      : null;
+  });
+
+test('the app plays from an icecast mount and stops again', async ({
+  page,
+  openApp,
+  station,
+  icecast,
+}, testInfo) => {
+  const site = await station.siteDocument();
+  site.radio.stream = icecast.streamUrl;
+  await station.setScenario({ site });
+
+  await page.addInitScript(TRACK_MEDIA);
+  await openApp('/');
+  // The fetched site document, and so the icecast address, is in use once it has been stored.
+  await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+  const play = page.getByRole('button', { name: 'Tocar rádio' });
+  await markPress(play);
+  await play.click();
+
+  await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+  await expect
+    .poll(async () => (await lastMedia(page))?.soundAt ?? null, { timeout: 15_000 })
+    .not.toBeNull();
+  await expect.poll(async () => (await lastMedia(page))?.time ?? 0).toBeGreaterThan(0);
+  expect((await lastMedia(page))!.src).toBe(icecast.streamUrl);
+
+  const wait = await page.evaluate(() => {
+    const w = window as unknown as Tracked;
+    return w.soundAt! - w.pressedAt!;
+  });
+  testInfo.annotations.push({ type: 'icecast-press-to-playing-ms', description: wait.toFixed(0) });
+  console.log(`icecast: press to playing ${wait.toFixed(0)} ms`);
+
+  await page.getByRole('button', { name: 'Pausar rádio' }).click();
+  await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();
+  await expect.poll(async () => (await lastMedia(page))!.paused).toBe(true);
+});

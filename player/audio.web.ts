@@ -1,0 +1,206 @@
+// The browser's side of the audio seam: one <audio> element per start, driven directly.
+// expo-audio's web player builds its element with `new Audio(address)` at the press, and a
+// new element only starts loading in a later task, once the browser has run whatever the
+// press set off (here React's drawing of the new state). An element that already holds the
+// address with preload "none" downloads nothing, and its play() starts the request at once:
+// the same path as a bare <audio> on a page. So the element for the next start is made ahead
+// (`standBy`), and the press only plays it.
+// As on phones, every call drops its own failures on purpose.
+
+import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
+
+export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } from './audio';
+export { requestNotificationPermission } from './notificationPermission';
+
+const STATUS_INTERVAL_MS = 1000;
+// How long a start's drawing may wait for the stream to sound: past it the press shows anyway,
+// still within the time a tap takes to feel answered.
+const DRAW_WAIT_MS = 100;
+const HAVE_FUTURE_DATA = 3;
+
+function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // Dropped on purpose: see the note at the top of this file.
+  }
+}
+
+function errorOf(media: HTMLMediaElement): string | null {
+  return media.error ? `Playback error (code ${media.error.code})` : null;
+}
+
+/** Lets an element go: no sound, no connection left open. */
+function drop(media: HTMLMediaElement): void {
+  quietly(() => {
+    media.pause();
+    media.removeAttribute('src');
+    media.load();
+  });
+}
+
+export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
+  let media: HTMLMediaElement | null = null;
+  let standby: HTMLMediaElement | null = null;
+  let session: { metadata: LockScreenMetadata } | null = null;
+  const listening = new AbortController();
+
+  const report = (from: HTMLMediaElement) => {
+    if (from !== media) return;
+    onStatus({
+      playing: !from.paused && !from.ended && from.readyState >= HAVE_FUTURE_DATA,
+      isBuffering: !from.paused && !from.ended && from.readyState < HAVE_FUTURE_DATA,
+      error: errorOf(from),
+    });
+  };
+  // Sound is reported every second from the start, as a phone's player does: reporting it at
+  // the `playing` event would redraw the screens in the very frames the sound starts in. What
+  // stops the sound is reported at once.
+  let ticks: ReturnType<typeof setInterval> | null = null;
+  const tickFrom = (from: HTMLMediaElement) => {
+    if (ticks) clearInterval(ticks);
+    ticks = setInterval(() => report(from), STATUS_INTERVAL_MS);
+  };
+  const stopTicks = () => {
+    if (ticks) clearInterval(ticks);
+    ticks = null;
+  };
+
+  const element = (address: string) => {
+    const made = new Audio();
+    made.preload = 'none';
+    for (const event of ['waiting', 'pause', 'error', 'ended', 'stalled']) {
+      made.addEventListener(event, () => report(made), { signal: listening.signal });
+    }
+    made.src = address;
+    return made;
+  };
+
+  // The element reads the stream's first bytes on the page's thread: the drawing of a start
+  // waits until the stream sounds, fails, is stopped or replaced, or DRAW_WAIT_MS have passed.
+  let waiting: {
+    then: () => void;
+    timer: ReturnType<typeof setTimeout>;
+    done: AbortController;
+  } | null = null;
+  const settle = () => {
+    const pending = waiting;
+    if (!pending) return;
+    waiting = null;
+    clearTimeout(pending.timer);
+    pending.done.abort();
+    pending.then();
+  };
+  const afterStart = (then: () => void) => {
+    settle();
+    const current = media;
+    if (!current || current.paused) {
+      then();
+      return;
+    }
+    const done = new AbortController();
+    waiting = { then, timer: setTimeout(settle, DRAW_WAIT_MS), done };
+    for (const event of ['playing', 'error', 'pause', 'emptied']) {
+      current.addEventListener(event, settle, { signal: done.signal, once: true });
+    }
+  };
+
+  const mediaSession = () =>
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+  const applyMetadata = (metadata: LockScreenMetadata) => {
+    const target = mediaSession();
+    if (!target || typeof MediaMetadata === 'undefined') return;
+    target.metadata = new MediaMetadata({
+      title: metadata.title,
+      artist: metadata.artist,
+      album: metadata.albumTitle,
+      artwork: metadata.artworkUrl ? [{ src: metadata.artworkUrl }] : [],
+    });
+  };
+
+  const start = () => {
+    const current = media;
+    if (!current) return;
+    // A source that fails rejects play() and also fires `error`, which is what reports it.
+    current.play().catch(() => {});
+    tickFrom(current);
+    if (session) mediaSession()!.playbackState = 'playing';
+  };
+  const pause = () => {
+    media?.pause();
+    stopTicks();
+    if (session) mediaSession()!.playbackState = 'paused';
+  };
+
+  return {
+    standBy: (address) =>
+      quietly(() => {
+        if (standby?.getAttribute('src') === address) return;
+        if (standby) drop(standby);
+        standby = element(address);
+      }),
+    replace: (address) =>
+      quietly(() => {
+        settle();
+        if (media) drop(media);
+        if (standby?.getAttribute('src') === address) {
+          media = standby;
+        } else {
+          if (standby) drop(standby);
+          media = element(address);
+        }
+        standby = null;
+      }),
+    play: () => quietly(start),
+    pause: () => quietly(pause),
+    afterStart: (then) => afterStart(then),
+    // A live stream has no position to seek in: the seek and track actions get no handler,
+    // which is what the options ask for.
+    activateLockScreen: (metadata, _options) =>
+      quietly(() => {
+        const target = mediaSession();
+        if (!target) return;
+        session = { metadata };
+        applyMetadata(metadata);
+        const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
+          ['play', () => quietly(start)],
+          ['pause', () => quietly(pause)],
+          ['seekforward', null],
+          ['seekbackward', null],
+          ['nexttrack', null],
+          ['previoustrack', null],
+          ['seekto', null],
+        ];
+        for (const [action, handler] of handlers) {
+          try {
+            target.setActionHandler(action, handler);
+          } catch {
+            // An action this browser does not know.
+          }
+        }
+        target.playbackState = media && !media.paused ? 'playing' : 'paused';
+      }),
+    updateLockScreen: (metadata) =>
+      quietly(() => {
+        if (!session) return;
+        session.metadata = metadata;
+        applyMetadata(metadata);
+      }),
+    release: () =>
+      quietly(() => {
+        settle();
+        stopTicks();
+        listening.abort();
+        if (media) drop(media);
+        if (standby) drop(standby);
+        media = null;
+        standby = null;
+        const target = session ? mediaSession() : null;
+        session = null;
+        if (target) target.metadata = null;
+      }),
+  };
+}
+
+// The browser has no audio mode to set.
+export async function setAudioMode(): Promise<void> {}

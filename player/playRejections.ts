@@ -1,4 +1,0 @@
-import type { AudioPlayer } from 'expo-audio';
-
-/** On phones the player's play() settles nothing the page could leave unhandled. */
-export function handlePlayRejections(_player: AudioPlayer): void {}

@@ -1,0 +1,73 @@
+// Cuts the three Barlow Condensed weights down to the characters a pt-BR station writes: the
+// full files carry Vietnamese, Latin Extended-B and more, about 100 KB each, which every web
+// start downloads before the first frame. A character outside the kept ranges (an emoji, a
+// rare letter in a DJ's name) is drawn by the platform's fallback font, as it already was
+// for anything the family never had.
+//
+//   npx tsx scripts/subset-text-fonts.ts
+//
+// Writes assets/fonts/BarlowCondensed-{Regular,SemiBold,Bold}.ttf for the phones, whose font
+// loaders take TrueType, and a .woff2 of each for the web, which the browser loads from the
+// same @font-face rule (it reads the format from the file, not the address).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+
+const ROOT = resolve(__dirname, '..');
+const PACKAGE = join(ROOT, 'node_modules/@expo-google-fonts/barlow-condensed');
+const OUT = join(ROOT, 'assets/fonts');
+
+const WEIGHTS = [
+  { source: '400Regular/BarlowCondensed_400Regular.ttf', name: 'BarlowCondensed-Regular' },
+  { source: '600SemiBold/BarlowCondensed_600SemiBold.ttf', name: 'BarlowCondensed-SemiBold' },
+  { source: '700Bold/BarlowCondensed_700Bold.ttf', name: 'BarlowCondensed-Bold' },
+];
+
+/** Inclusive code point ranges kept; what the font lacks in them is simply not there. */
+export const RANGES: readonly (readonly [number, number])[] = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x00a0, 0x00ff], // Latin-1 Supplement: the accented letters, º, ª, ©, «»
+  [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
+  [0x2000, 0x206f], // General Punctuation: dashes, curly quotes, •, …
+  [0x20a0, 0x20cf], // Currency Symbols: €, and R$ is Basic Latin
+  [0x2122, 0x2122], // ™
+  [0x2212, 0x2212], // the minus sign of "UTC−3"
+  // Barlow Condensed has no arrows, shapes or notes: the →, ●, ▶ and ♪ the screens draw come
+  // from the fallback font today. The ranges stay so that a release of the family that gains
+  // them keeps them.
+  [0x2190, 0x21ff], // Arrows
+  [0x25a0, 0x25ff], // Geometric Shapes
+  [0x2669, 0x266f], // musical notes
+];
+
+export function rangesText(ranges: readonly (readonly [number, number])[] = RANGES): string {
+  let text = '';
+  for (const [first, last] of ranges) {
+    for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+async function main() {
+  const text = rangesText();
+  for (const { source, name } of WEIGHTS) {
+    const upstream = readFileSync(join(PACKAGE, source));
+    for (const targetFormat of ['truetype', 'woff2'] as const) {
+      // The default layout features stay (kerning, ligatures, the figures' variants): the
+      // headings are set in capitals, where kerning shows most. The TrueType hinting goes: it
+      // is a third of each file, iOS ignores it, Android and the phones' browsers render
+      // without it, and only small text on a low-resolution Windows screen would look softer.
+      const font = await subsetFont(upstream, text, { targetFormat, noHinting: true });
+      const file = join(OUT, `${name}.${targetFormat === 'truetype' ? 'ttf' : 'woff2'}`);
+      writeFileSync(file, font);
+      console.log(`${relative(ROOT, file)}: ${upstream.length} → ${font.length} bytes`);
+    }
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,71 @@
+// Presses every control of the screens a fuzzer has mounted, as a listener's finger would:
+// through the testing library's press, which walks up from the touched element to its
+// handler and leaves a disabled control alone.
+
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Rng } from './random';
+
+const ROLES = ['button', 'link', 'tab', 'imagebutton', 'menuitem', 'switch'] as const;
+
+function firstHost(node: ReactTestInstance): ReactTestInstance | null {
+  if (typeof node.type === 'string') return node;
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    const host = firstHost(child);
+    if (host) return host;
+  }
+  return null;
+}
+
+function inside(node: ReactTestInstance, roots: Set<ReactTestInstance>): boolean {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) if (roots.has(n)) return true;
+  return false;
+}
+
+/**
+ * The touchable elements under the given roots: the element of every component with an
+ * `onPress` prop, and every element that names itself a control by its role.
+ */
+export function pressables(roots: ReactTestInstance[]): ReactTestInstance[] {
+  const within = new Set(roots);
+  const found = new Set<ReactTestInstance>();
+  for (const root of roots) {
+    for (const node of root.findAll((n) => typeof n.props.onPress === 'function')) {
+      const host = firstHost(node);
+      if (host) found.add(host);
+    }
+  }
+  for (const role of ROLES) {
+    for (const node of screen.queryAllByRole(role, { includeHiddenElements: true })) {
+      if (inside(node, within)) found.add(node);
+    }
+  }
+  return [...found];
+}
+
+/** Whether an error only says that the element left the tree after an earlier press. */
+function unmounted(error: unknown): boolean {
+  return error instanceof Error && /unmounted/i.test(error.message);
+}
+
+/**
+ * Presses each element once, in an order drawn from `r` (so the day pills and list tabs are
+ * left in a different state by each document), and returns the errors the presses threw.
+ * An element that an earlier press took off the screen is passed over.
+ */
+export function pressAll(elements: ReactTestInstance[], r: Rng): string[] {
+  const order = elements.map((e) => ({ e, k: r.next() })).sort((a, b) => a.k - b.k);
+  const errors: string[] = [];
+  for (const { e } of order) {
+    try {
+      fireEvent.press(e);
+    } catch (error) {
+      if (unmounted(error)) continue;
+      const label = e.props.accessibilityLabel ?? e.props['aria-label'] ?? e.type;
+      errors.push(`premir ${String(label).slice(0, 60)}: ${String(error).slice(0, 300)}`);
+    }
+  }
+  return errors;
+}

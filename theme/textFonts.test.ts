@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import { cmap, drawn } from '../scripts/fontTables';
+
+// Expo's test preset puts a UTF-8-only TextDecoder on the global object, and the WOFF2
+// codec's wasm glue asks for UTF-16 when it loads: it gets Node's own before it is required.
+globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+const subsetFont = require('subset-font') as typeof import('subset-font').default;
+
+const ROOT = path.resolve(__dirname, '..');
+const FONTS = path.join(ROOT, 'assets/fonts');
+const UPSTREAM = path.join(ROOT, 'node_modules/@expo-google-fonts/barlow-condensed');
+
+const WEIGHTS = [
+  ['BarlowCondensed-Regular', '400Regular/BarlowCondensed_400Regular.ttf'],
+  ['BarlowCondensed-SemiBold', '600SemiBold/BarlowCondensed_600SemiBold.ttf'],
+  ['BarlowCondensed-Bold', '700Bold/BarlowCondensed_700Bold.ttf'],
+] as const;
+
+const shipped = (file: string) => readFileSync(path.join(FONTS, file));
+
+/** Characters of `text` the font has no outline for; blanks need none. */
+function undrawn(font: Buffer, text: string): string[] {
+  const codes = cmap(font);
+  return [...new Set(text)].filter((char) => {
+    if (/\s/u.test(char)) return false;
+    const glyph = codes.get(char.codePointAt(0)!);
+    return !glyph || !drawn(font, glyph);
+  });
+}
+
+/** Every text of the app's own screens, widgets and built-in station document. */
+function appTexts(): string {
+  const dirs = ['routes', 'widgets', 'data', 'player', 'theme'];
+  const files = dirs.flatMap((dir) =>
+    (readdirSync(path.join(ROOT, dir), { recursive: true }) as string[])
+      .filter((file) => /\.(tsx?|json)$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => path.join(ROOT, dir, file)),
+  );
+  return files.map((file) => readFileSync(file, 'utf8')).join('\n');
+}
+
+describe.each(WEIGHTS)('%s as shipped', (name, upstreamFile) => {
+  const ttf = shipped(`${name}.ttf`);
+
+  test.each([
+    ['accented capitals', 'ÀÁÂÃÇÉÊÍÓÔÕÚÜ'],
+    ['accented small letters', 'àáâãçéêíóôõúü'],
+    ['ordinals and signs', '1º 2ª © ® ° ± ½'],
+    ['money', 'R$ 25,00 · € 10 · £ 3'],
+    ['quotes, dashes and ellipsis', '“Ao vivo” ‘já’ – — … « »'],
+    ['the bullet between a programme and its DJ, and the trade mark', '• ™'],
+    ['names from other Latin languages', 'Łukasz Dvořák Œuvre Şahin'],
+  ])('draws %s', (_kind, sample) => {
+    expect(undrawn(ttf, sample)).toEqual([]);
+  });
+
+  test('draws every character of the app’s own texts that the full family draws', () => {
+    const full = readFileSync(path.join(UPSTREAM, upstreamFile));
+    const texts = appTexts();
+    const inFamily = [...new Set(texts)].filter((char) => undrawn(full, char).length === 0);
+    expect(undrawn(ttf, inFamily.join(''))).toEqual([]);
+  });
+
+  test('is cut down: letters no pt-BR text needs are gone', () => {
+    // Vietnamese, Latin Extended-B and Cyrillic ranges the full family carries.
+    const dropped = ['ạ', 'ữ', 'ǅ', 'ș', 'Ж'];
+    const full = readFileSync(path.join(UPSTREAM, upstreamFile));
+    expect(dropped.filter((char) => undrawn(full, char).length === 0).length).toBeGreaterThan(0);
+    expect(undrawn(ttf, dropped.join(''))).toEqual(dropped);
+  });
+});
+
+describe.each([...WEIGHTS.map(([name]) => name), 'SonoraltoIcons'])(
+  'the web file of %s',
+  (name) => {
+    test('holds the same characters as the phones’ file', async () => {
+      const woff2 = shipped(`${name}.woff2`);
+      expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+      const unpacked = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' });
+      const sorted = (font: Buffer) => [...cmap(font).keys()].sort((a, b) => a - b);
+      expect(sorted(unpacked)).toEqual(sorted(shipped(`${name}.ttf`)));
+    });
+  },
+);
