@@ -1,35 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { DiaSemana, Slot } from '../data/types';
+import { DJ_A, DJ_B, at, semana, slot } from './scheduleWeek';
 import { serveSite, siteDoc } from './site';
-
-// Saturday 2026-12-19 in Brasília; the minute is set per test.
-const at = (hh: number, mm: number) => Date.UTC(2026, 11, 19, hh + 3, mm);
-
-function slot(inicio: string, fim: string, programa: string, extra: Partial<Slot> = {}): Slot {
-  return { inicio, fim, programa, descricao: '', dj: '', djs: [], especial: false, ...extra };
-}
-
-const DJ_A = { id: 1, nome: 'DJ Ana', slug: 'ana', foto: null };
-const DJ_B = { id: 2, nome: 'DJ Bia', slug: 'bia', foto: null };
-
-const semana: DiaSemana[] = [
-  {
-    data: '2026-12-19',
-    dia: 6,
-    programas: [
-      slot('18:00', '20:00', 'Flashback', {
-        dj: 'DJ Ana e DJ Bia',
-        djs: [DJ_A, DJ_B],
-        descricao: 'Os **maiores** sucessos ***dos anos 80',
-      }),
-      slot('14:00', '16:00', 'Sem DJ cadastrado', { dj: 'Convidado' }),
-      slot('22:00', '24:00', 'Pista Noturna', { djs: [DJ_B], especial: true }),
-    ],
-  },
-  { data: '2026-12-20', dia: 0, programas: [slot('10:00', '12:00', 'Domingo Retrô')] },
-];
 
 async function open(now: number, doc = siteDoc({ semana })) {
   jest.spyOn(Date, 'now').mockReturnValue(now);
@@ -173,55 +146,5 @@ describe('schedule screen', () => {
     fireEvent.press(card(/Ok/));
     await act(async () => {});
     expect(result.getPathname()).toBe('/programacao');
-  });
-});
-
-describe('schedule screen and the clock', () => {
-  // The clock and timers are fake; promises and microtasks run as usual so the site loads.
-  const start = async (now: number) => {
-    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate'] });
-    const site = serveSite(siteDoc({ semana }));
-    const result = renderRouter('./routes', { initialUrl: '/programacao' });
-    await act(async () => {});
-    await act(async () => jest.advanceTimersByTime(0));
-    await act(async () => {});
-    expect(screen.getByText(/horário de Brasília/)).toBeTruthy();
-    // From here on the network is gone: whatever moves on screen moves by the clock alone.
-    const offline = serveSite(null);
-    return { result, site, offline };
-  };
-  const wait = async (ms: number) => {
-    await act(async () => jest.advanceTimersByTime(ms));
-  };
-  const SPAN = /^\d\d:\d\d - \d\d:\d\d$/;
-  // The time span of each card that carries the tag, found by climbing from the tag to its card.
-  const liveCards = () =>
-    screen.queryAllByText('NO AR').map((tag) => {
-      let node = tag.parent;
-      while (node && within(node).queryAllByText(SPAN).length === 0) node = node.parent;
-      return String(within(node!).getByText(SPAN).props.children);
-    });
-  const liveSpan = () => liveCards().join(' + ');
-  // The tree goes while the clock is still fake: a real clock jumping back by months under
-  // mounted screens is no situation the app meets.
-  afterEach(() => {
-    cleanup();
-    jest.useRealTimers();
-  });
-
-  test('"NO AR" leaves an ended programme at the turn of the minute, while every request fails', async () => {
-    // 19:59:30: Flashback ends at 20:00, half a minute after the screen opens.
-    const { offline } = await start(at(19, 59) + 30_000);
-    expect(liveSpan()).toBe('18:00 - 20:00');
-
-    await wait(29_999);
-    expect(liveSpan()).toBe('18:00 - 20:00');
-    await wait(1);
-    expect(liveSpan()).toBe('20:00 - 22:00');
-
-    // It keeps to the turns after that one, not a minute after the first.
-    await wait(2 * 60 * 60_000);
-    expect(liveSpan()).toBe('22:00 - 00:00');
-    expect(offline.appFetches()).toBeGreaterThan(0);
   });
 });
