@@ -43,6 +43,17 @@ export function brasiliaNow(now: number = Date.now()): ClockReading {
   };
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * Milliseconds from `now` to the next turn of the minute, between 1 and 60000. Brasília sits a
+ * whole number of hours from UTC, so its minutes turn with the epoch's. A timer re-aimed at
+ * each turn stays on it, where a fixed 60 s interval would drift by each late firing.
+ */
+export function msToNextMinute(now: number): number {
+  return MINUTE_MS - (((now % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);
+}
+
 /** Minutes of the day of an HH:MM text; missing or unreadable minutes count as 0, an unreadable hour as 0. */
 export function toMin(time: string): number {
   const [h, m] = text(time).split(':');

@@ -1,35 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { DiaSemana, Slot } from '../data/types';
+import { DJ_A, DJ_B, at, semana, slot } from './scheduleWeek';
 import { serveSite, siteDoc } from './site';
-
-// Saturday 2026-12-19 in Brasília; the minute is set per test.
-const at = (hh: number, mm: number) => Date.UTC(2026, 11, 19, hh + 3, mm);
-
-function slot(inicio: string, fim: string, programa: string, extra: Partial<Slot> = {}): Slot {
-  return { inicio, fim, programa, descricao: '', dj: '', djs: [], especial: false, ...extra };
-}
-
-const DJ_A = { id: 1, nome: 'DJ Ana', slug: 'ana', foto: null };
-const DJ_B = { id: 2, nome: 'DJ Bia', slug: 'bia', foto: null };
-
-const semana: DiaSemana[] = [
-  {
-    data: '2026-12-19',
-    dia: 6,
-    programas: [
-      slot('18:00', '20:00', 'Flashback', {
-        dj: 'DJ Ana e DJ Bia',
-        djs: [DJ_A, DJ_B],
-        descricao: 'Os **maiores** sucessos ***dos anos 80',
-      }),
-      slot('14:00', '16:00', 'Sem DJ cadastrado', { dj: 'Convidado' }),
-      slot('22:00', '24:00', 'Pista Noturna', { djs: [DJ_B], especial: true }),
-    ],
-  },
-  { data: '2026-12-20', dia: 0, programas: [slot('10:00', '12:00', 'Domingo Retrô')] },
-];
 
 async function open(now: number, doc = siteDoc({ semana })) {
   jest.spyOn(Date, 'now').mockReturnValue(now);

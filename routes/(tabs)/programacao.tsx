@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { filled, pagina, records, text } from '../../data/read';
@@ -9,6 +9,7 @@ import {
   DAY_LABELS,
   displayEnd,
   fotoSlot,
+  msToNextMinute,
   noAr,
   programasDoDia,
 } from '../../data/schedule';
@@ -92,11 +93,67 @@ function SlotCard({ p, live }: { p: Slot; live: boolean }) {
   );
 }
 
+/** A day the listener picked, with the Brasília date on which they picked it. */
+interface Choice {
+  day: number;
+  date: string;
+}
+
+/**
+ * Draws the screen again at every turn of the minute while it is shown, and when it is shown
+ * again (tab focus, app back in the foreground), so the on-air mark and today's pill follow the
+ * clock without waiting for the network. The timer is aimed at the next turn each time rather
+ * than repeating every 60 s, which would drift by each late firing; it stops while the tab is
+ * out of sight. `onShown` runs each time the screen comes into view.
+ */
+function useMinuteTurns(onShown: () => void) {
+  const [, setMinute] = useState(() => Math.floor(Date.now() / 60_000));
+
+  useFocusEffect(
+    useCallback(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Setting the same minute again draws nothing; a new minute draws the screen anew.
+      const turn = () => {
+        clearTimeout(timer);
+        setMinute(Math.floor(Date.now() / 60_000));
+        timer = setTimeout(turn, msToNextMinute(Date.now()));
+      };
+      onShown();
+      turn();
+      // Phones hold back timers in the background: back in front, the clock is read at once.
+      const sub = AppState.addEventListener('change', (state) => {
+        if (state === 'active') {
+          onShown();
+          turn();
+        }
+      });
+      return () => {
+        clearTimeout(timer);
+        sub.remove();
+      };
+    }, [onShown]),
+  );
+}
+
 export default function ProgramacaoScreen() {
   const { data } = useSite();
-  const [selected, setSelected] = useState(() => brasiliaNow().day);
+  // Until the listener picks a day, the selection is today and follows midnight.
+  const [choice, setChoice] = useState<Choice | null>(null);
+
+  // A pick is kept while the listener stays, even across midnight, but not to a later day:
+  // back on the tab after the date has changed, "Sexta" picked on Thursday would now show
+  // next week's Friday, and yesterday's pick would hide today's plan, so the selection
+  // follows today again.
+  const dropStaleChoice = useCallback(() => {
+    const today = brasiliaNow().date;
+    setChoice((c) => (c !== null && c.date !== today ? null : c));
+  }, []);
+  useMinuteTurns(dropStaleChoice);
 
   const now = brasiliaNow();
+  const selected = choice?.day ?? now.day;
+  // Picking today's pill goes back to following today.
+  const select = (day: number) => setChoice(day === now.day ? null : { day, date: now.date });
   const plan = programasDoDia(data, selected);
   const scheduled = plan.filter((p) => !p.auto).length;
   const page = pagina(data, 'programacao');
@@ -122,7 +179,7 @@ export default function ProgramacaoScreen() {
                 accessibilityRole="tab"
                 // The web renderer drops accessibilityState; aria-selected reaches every platform.
                 aria-selected={on}
-                onPress={() => setSelected(day)}
+                onPress={() => select(day)}
                 style={[styles.day, on && styles.dayOn]}
               >
                 <Text
