@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { addPreloads, preloadLinks, WARM_COLLATOR } from './preload';
+import { addPreloads, fontFaceStyle, preloadLinks, WARM_COLLATOR } from './preload';
 
 const HTML = '<!DOCTYPE html><html><head><title>x</title></head><body></body></html>';
 
@@ -55,6 +55,39 @@ describe('preloadLinks', () => {
   });
 });
 
+describe('fontFaceStyle', () => {
+  test('declares each hashed WOFF2 font under its family name, held invisible until it loads', () => {
+    build([
+      'assets/assets/fonts/BarlowCondensed-Bold.854de7a8.woff2',
+      'assets/assets/fonts/SonoraltoIcons.8208ac00.woff2',
+      'assets/assets/fonts/BarlowCondensed-Bold.1234abcd.ttf',
+    ]);
+    expect(fontFaceStyle(dir)).toBe(
+      '<style id="expo-generated-fonts">' +
+        '@font-face{font-family:"BarlowCondensed-Bold";src:url("/assets/assets/fonts/BarlowCondensed-Bold.854de7a8.woff2");font-display:block}' +
+        '@font-face{font-family:"SonoraltoIcons";src:url("/assets/assets/fonts/SonoraltoIcons.8208ac00.woff2");font-display:block}' +
+        '</style>',
+    );
+  });
+
+  test.each([
+    ['a name that could close the rule or the tag', 'a"}</style><script>x()</script>.1.woff2'],
+    ['a name without a content hash', 'BarlowCondensed-Bold.woff2'],
+    ['a name with spaces', 'Barlow Condensed.1.woff2'],
+  ])('leaves out %s for the app to load itself', (_name, file) => {
+    build([`assets/assets/fonts/${file}`, 'assets/assets/fonts/Good.1.woff2']);
+    const style = fontFaceStyle(dir) ?? '';
+    expect(style.match(/@font-face/g)).toHaveLength(1);
+    expect(style).toContain('"Good"');
+    expect(style.split('</style>')).toHaveLength(2);
+  });
+
+  test('a build without fonts gets no style', () => {
+    build(['assets/assets/images/logo.2.png']);
+    expect(fontFaceStyle(dir)).toBeNull();
+  });
+});
+
 describe('addPreloads', () => {
   test('puts the links at the end of the head, once however often it runs', () => {
     build(['assets/assets/fonts/A.1.woff2', 'assets/assets/images/logo.2.png']);
@@ -62,6 +95,7 @@ describe('addPreloads', () => {
     addPreloads(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html.match(/rel="preload"/g)).toHaveLength(2);
+    expect(html.match(/@font-face/g)).toHaveLength(1);
     expect(html.split(WARM_COLLATOR)).toHaveLength(2);
     expect(html).toMatch(/<title>x<\/title><link [^]*logo\.2\.png[^]*><\/head><body>/);
   });

@@ -41,6 +41,38 @@ export function preloadLinks(dir: string): string[] {
   return links;
 }
 
+// The loader the app draws its fonts with (expo-font) keeps its @font-face rules in a <style> of
+// this id, and takes a family whose rule is already there as loaded. Written into the page, the
+// rules let the app draw its first tree at once instead of after a JavaScript-side load: the
+// browser shows the text as soon as the preloaded file is there.
+export const FONT_STYLE_ID = 'expo-generated-fonts';
+
+// A family name is the font file's name before its content hash; anything else is left to the
+// app's own loader rather than written into CSS.
+const FONT_FILE = /^([A-Za-z0-9_-]+)\.[0-9a-f]+\.woff2$/;
+
+/**
+ * The <style> declaring each WOFF2 font of a web build, or null when the build has none.
+ * `font-display: block` keeps the text invisible until its font is there, so no fallback face is
+ * ever painted.
+ */
+export function fontFaceStyle(dir: string): string | null {
+  let names: string[];
+  try {
+    names = readdirSync(path.join(dir, 'assets/assets/fonts'));
+  } catch {
+    return null;
+  }
+  const rules: string[] = [];
+  for (const name of names.sort()) {
+    const family = FONT_FILE.exec(name)?.[1];
+    if (!family) continue;
+    const url = `/assets/assets/fonts/${encodeURIComponent(name)}`;
+    rules.push(`@font-face{font-family:"${family}";src:url("${url}");font-display:block}`);
+  }
+  return rules.length === 0 ? null : `<style id="${FONT_STYLE_ID}">${rules.join('')}</style>`;
+}
+
 // The router sorts its route table with String#localeCompare, and a page's first call builds
 // the collator, about 8 ms in Chromium. Made here, while the main thread only waits for the
 // JavaScript to arrive, it is off the start's critical path.
@@ -48,7 +80,8 @@ export const WARM_COLLATOR = "<script>'a'.localeCompare('b')</script>";
 
 /**
  * Adds the preloads to the build's index.html, so the fonts and the logo download alongside
- * the JavaScript instead of after it has run, and builds the collator while it downloads.
+ * the JavaScript instead of after it has run, declares the fonts, and builds the collator while
+ * the JavaScript downloads.
  */
 export function addPreloads(dir: string): void {
   const file = path.join(dir, 'index.html');
@@ -57,7 +90,10 @@ export function addPreloads(dir: string): void {
   // A build without the app's start-up files (the bare page the bench compares with) is left as
   // the export made it.
   if (preloads.length === 0 || !html.includes('</head>')) return;
-  const links = [...preloads, WARM_COLLATOR].filter((tag) => !html.includes(tag));
+  const faces = fontFaceStyle(dir);
+  const links = [...preloads, ...(faces ? [faces] : []), WARM_COLLATOR].filter(
+    (tag) => !html.includes(tag),
+  );
   if (links.length === 0) return;
   writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
 }

@@ -1,4 +1,4 @@
-import { startFontLoad } from './fontLoad';
+import { loadMissingFonts, startFontLoad } from './fontLoad';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -39,5 +39,38 @@ describe('startFontLoad', () => {
     expect(load.outcome()).toBe('loaded');
     expect(stays).toHaveBeenCalledTimes(1);
     expect(leaves).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadMissingFonts', () => {
+  const FONTS = { Regular: 1, Bold: 2, Icons: 3 };
+
+  test('loads only the families not there yet', async () => {
+    const load = jest.fn(() => Promise.resolve());
+    const fonts = loadMissingFonts(FONTS, (family) => family === 'Bold', load);
+    expect(load).toHaveBeenCalledWith({ Regular: 1, Icons: 3 });
+    expect(fonts.outcome()).toBe('pending');
+    await flush();
+    expect(fonts.outcome()).toBe('loaded');
+  });
+
+  test('with every family there, is loaded from the start and loads nothing', () => {
+    const load = jest.fn(() => Promise.resolve());
+    const fonts = loadMissingFonts(FONTS, () => true, load);
+    expect(fonts.outcome()).toBe('loaded');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a family whose check throws is loaded like a missing one', () => {
+    const load = jest.fn(() => Promise.resolve());
+    loadMissingFonts(
+      FONTS,
+      (family) => {
+        if (family === 'Icons') throw new Error('no document');
+        return true;
+      },
+      load,
+    );
+    expect(load).toHaveBeenCalledWith({ Icons: 3 });
   });
 });

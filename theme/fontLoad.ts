@@ -42,6 +42,29 @@ export function startFontLoad(load: () => Promise<unknown>): FontLoad {
 }
 
 /**
+ * Starts loading the fonts of a family-to-file map that are not loaded yet. With every family
+ * already there (the web page declares its fonts itself) the load is settled from the start,
+ * so the first drawing reads it as loaded and draws the whole app at once.
+ */
+export function loadMissingFonts<Source>(
+  fonts: Record<string, Source>,
+  isLoaded: (family: string) => boolean,
+  load: (missing: Record<string, Source>) => Promise<unknown>,
+): FontLoad {
+  const missing = Object.fromEntries(
+    Object.entries(fonts).filter(([family]) => {
+      try {
+        return !isLoaded(family);
+      } catch {
+        return true;
+      }
+    }),
+  );
+  if (Object.keys(missing).length > 0) return startFontLoad(() => load(missing));
+  return { outcome: () => 'loaded', subscribe: () => () => {} };
+}
+
+/**
  * The load's outcome, drawn again when it settles. The settling reaches React as an ordinary
  * state update, of default priority: the tree it lets through is painted before its effects
  * run (the providers' storage reads, the player's set-up, the images' loaders). An external

@@ -1,8 +1,8 @@
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 
 import { Icon } from '../widgets/Icon';
 import { textFontFiles } from './fontFiles';
-import { startFontLoad } from './fontLoad';
+import { loadMissingFonts } from './fontLoad';
 import { warmLogo } from './logo';
 
 // Started as the root layout's module loads, while the router reads the other routes and
@@ -15,7 +15,11 @@ import { warmLogo } from './logo';
 // in one shared <style>, and adding a rule later (as each icon set does on its first draw)
 // makes Chromium parse the sheet again and fetch the fonts it had already loaded a second
 // time. It also keeps icons from popping in after the text.
-export const fontLoad = startFontLoad(() => loadAsync({ ...textFontFiles, ...Icon.font }));
+//
+// The web page declares the fonts itself, and its @font-face rules count as loaded: then nothing
+// is left to wait for, and the first tree is drawn at once while the browser holds the text
+// until the preloaded files are there.
+export const fontLoad = loadMissingFonts({ ...textFontFiles, ...Icon.font }, isLoaded, loadAsync);
 
 // The Radio tab's logo is fetched in the same wait, so the tab's first drawing is complete.
 warmLogo();
