@@ -8,7 +8,7 @@ import type { Dj, Evento } from '../data/types';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { Avisos } from '../widgets/Avisos';
 import { PlayButton, touchSlop } from '../widgets/PlayButton';
-import { renderInProviders, serveSite, siteDoc } from './site';
+import { evento, renderInProviders, serveSite, siteDoc } from './site';
 
 // The first render of the whole router loads every module of the app.
 jest.setTimeout(20000);
@@ -31,22 +31,14 @@ afterEach(() => {
   motionChanged = null;
 });
 
-const evento = (fields: Partial<Evento>): Evento =>
-  ({
-    id: 1,
-    slug: 'baile',
-    titulo: 'Baile',
-    resumo: '',
-    descricao: '',
+// An event with its poster, place and city, so its card and page show all they can.
+const fullEvento = (fields: Partial<Evento>): Evento =>
+  evento({
     imagem: 'https://img.example/p.jpg',
-    inicio: '2024-03-08 22:00:00',
     local: 'Galpão Aurora',
-    endereco: '',
     cidade: 'São Paulo',
-    link: null,
-    url: 'https://s.example/eventos/baile',
     ...fields,
-  }) as Evento;
+  });
 
 const dj: Dj = {
   id: 1,
@@ -119,7 +111,7 @@ describe('reduced motion', () => {
     {
       layer: 'the poster viewer',
       open: async () => {
-        await openAt('/evento/baile', { eventos: { futuros: [evento({})], passados: [] } });
+        await openAt('/evento/baile', { eventos: { futuros: [fullEvento({})], passados: [] } });
         fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
       },
     },
@@ -165,7 +157,7 @@ describe('what a screen reader says for a card', () => {
       card: 'an event: date, title, place',
       url: '/eventos',
       // The list is chosen from the built-in document, whose coming list is empty.
-      sections: { eventos: { futuros: [], passados: [evento({})] } },
+      sections: { eventos: { futuros: [], passados: [fullEvento({})] } },
       name: 'SEX, 08/03/2024 • 22H, Baile, Galpão Aurora • São Paulo',
     },
   ])('$card', async ({ url, sections, name }) => {

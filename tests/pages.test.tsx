@@ -7,7 +7,7 @@ import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
-import { serveSite, siteDoc } from './site';
+import { evento, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
   ...jest.requireActual('../data/links'),
@@ -33,23 +33,6 @@ const dj = (fields: Partial<Dj>): Dj =>
     url: 'https://s.example/djs/lia',
     ...fields,
   }) as Dj;
-
-const evento = (fields: Partial<Evento>): Evento =>
-  ({
-    id: 1,
-    slug: 'baile',
-    titulo: 'Baile',
-    resumo: '',
-    descricao: '',
-    imagem: null,
-    inicio: '2024-03-08 22:00:00',
-    local: '',
-    endereco: '',
-    cidade: '',
-    link: null,
-    url: 'https://s.example/eventos/baile',
-    ...fields,
-  }) as Evento;
 
 async function openAt(url: string, sections: Record<string, unknown>) {
   serveSite(siteDoc(sections));

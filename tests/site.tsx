@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { API_APP } from '../data/settings';
 import { SiteProvider, SNAPSHOT } from '../data/SiteProvider';
-import type { SiteData } from '../data/types';
+import type { Evento, SiteData } from '../data/types';
 import { PlayerProvider } from '../player/PlayerProvider';
 
 /** A valid site document: a copy of the snapshot with the given sections laid over it. */
@@ -51,3 +51,21 @@ export function renderInProviders(ui: ReactElement) {
     </SiteProvider>,
   );
 }
+
+/** A bare event: no picture, place or city unless the test gives them. */
+export const evento = (fields: Partial<Evento>): Evento =>
+  ({
+    id: 1,
+    slug: 'baile',
+    titulo: 'Baile',
+    resumo: '',
+    descricao: '',
+    imagem: null,
+    inicio: '2024-03-08 22:00:00',
+    local: '',
+    endereco: '',
+    cidade: '',
+    link: null,
+    url: 'https://s.example/eventos/baile',
+    ...fields,
+  }) as Evento;
