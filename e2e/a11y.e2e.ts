@@ -148,7 +148,7 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
 const SLOPPED = new Set(['Tocar rádio', 'Pausar rádio']);
 // The stack header's back link is the navigation library's own web control, 30 by 30; phones
 // draw the platform's back control instead.
-const LIBRARY = new Set(['Voltar, back']);
+const LIBRARY = new Set(['Voltar']);
 
 /**
  * Every <img> without an alt, hidden from readers or not: a reader spells such a picture out by

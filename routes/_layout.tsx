@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SiteProvider } from '../data/SiteProvider';
@@ -51,6 +53,12 @@ export default function RootLayout() {
                 headerShadowVisible: false,
                 // Without it iOS labels the back control with the tab group's route name.
                 headerBackTitle: 'Voltar',
+                // In a browser the stack draws the library's own back link, which it would name
+                // "Voltar, back"; phones draw the system's control, which the system names.
+                ...(Platform.OS === 'web' && {
+                  headerLeft: ({ canGoBack, ...props }) =>
+                    canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Voltar" /> : null,
+                }),
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
