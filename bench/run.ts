@@ -14,24 +14,18 @@ import { BARE_PAGE, RADIO_TAB } from './content';
 import { icecastRows } from './icecast';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { formatTable, median, type Row } from './table';
-import { closedPort, staticServers, stationSettings, unreachableSettings } from './serving';
+import {
+  closedPort,
+  runsSetting,
+  staticServers,
+  stationSettings,
+  unreachableSettings,
+} from './serving';
 
 const RESULTS = path.join(ROOT, 'bench-results');
 export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 export const LISTEN_STREAM = 'http://stream.bench.invalid';
 export const WAIT_MS = 30_000;
-
-function runsSetting(argv: string[]): number {
-  const at = argv.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
-  if (at < 0) return 5;
-  const value = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
-  const runs = Number(value);
-  if (!Number.isInteger(runs) || runs < 1) {
-    console.error(`--runs pede um número inteiro a partir de 1 (recebeu ${value ?? 'nada'}).`);
-    process.exit(1);
-  }
-  return runs;
-}
 
 export async function freshPage(
   browser: Browser,
@@ -135,7 +129,7 @@ function log(line: string) {
 }
 
 async function main() {
-  const runs = runsSetting(process.argv.slice(2));
+  const runs = runsSetting(process.argv.slice(2), 5);
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(NO_CHROMIUM);

@@ -19,6 +19,19 @@ export function closedPort(): Promise<number> {
   });
 }
 
+/** `--runs N` or `--runs=N` of a script's arguments, `fallback` without it; anything else stops. */
+export function runsSetting(argv: string[], fallback: number): number {
+  const at = argv.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
+  if (at < 0) return fallback;
+  const value = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
+  const runs = Number(value);
+  if (!Number.isInteger(runs) || runs < 1) {
+    console.error(`--runs pede um número inteiro a partir de 1 (recebeu ${value ?? 'nada'}).`);
+    process.exit(1);
+  }
+  return runs;
+}
+
 type Replacements = [string, string][];
 
 /** The built app's stand-in settings pointed at a running local station. */

@@ -16,6 +16,7 @@ import { contentShownAt, watchContent, type Content } from './probes';
 import {
   closedPort,
   recordTrace,
+  runsSetting,
   staticServers,
   unreachableSettings,
   type TraceEvent,
@@ -144,14 +145,8 @@ async function coldTrace(browser: Browser, url: string, want: Content, file: str
   }
 }
 
-function runsSetting(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 3 : Number(argv[at + 1]);
-  return Number.isInteger(runs) && runs > 0 ? runs : 3;
-}
-
 async function main() {
-  const runs = runsSetting(process.argv.slice(2));
+  const runs = runsSetting(process.argv.slice(2), 3);
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(NO_CHROMIUM);

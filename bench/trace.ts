@@ -18,7 +18,13 @@ import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../e2e/chromium';
 import { ensureWebBuild, ROOT } from '../e2e/webBuild';
 import { startStation } from '../station/server';
 import { freshPage, LISTEN_PAGE, LISTEN_STREAM, pressToSound, WAIT_MS } from './run';
-import { recordTrace, staticServers, stationSettings, type TraceEvent } from './serving';
+import {
+  recordTrace,
+  runsSetting,
+  staticServers,
+  stationSettings,
+  type TraceEvent,
+} from './serving';
 import { median } from './table';
 
 type Span = { name: string; start: number; end: number };
@@ -209,14 +215,8 @@ async function pressTraced(page: Page, url: string, button: string, ready?: () =
   return { events, result: breakdown(events, noted, sound!) };
 }
 
-function runsSetting(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(argv[at + 1]) : 5;
-  return Number.isInteger(runs) && runs > 0 ? runs : 5;
-}
-
 async function main() {
-  const runs = runsSetting(process.argv.slice(2));
+  const runs = runsSetting(process.argv.slice(2), 5);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
   const results = path.join(ROOT, 'bench-results');
