@@ -4,11 +4,11 @@ import { AccessibilityInfo, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DAY_LABELS } from '../data/schedule';
-import type { Dj, Evento } from '../data/types';
+import type { Evento } from '../data/types';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { Avisos } from '../widgets/Avisos';
 import { PlayButton, touchSlop } from '../widgets/PlayButton';
-import { evento, renderInProviders, serveSite, siteDoc } from './site';
+import { dj, evento, renderInProviders, serveSite, siteDoc } from './site';
 
 // The first render of the whole router loads every module of the app.
 jest.setTimeout(20000);
@@ -40,25 +40,15 @@ const fullEvento = (fields: Partial<Evento>): Evento =>
     ...fields,
   });
 
-const dj: Dj = {
-  id: 1,
-  slug: 'lia',
-  nome: 'DJ Lia',
+const lia = dj({
   chamada: 'Dance todo sábado',
   foto: 'https://img.example/lia.jpg',
-  capa: null,
-  bio: '',
-  cidade: '',
-  estilos: '',
-  destaque: false,
-  redes: {},
   programas: [
     { programa: 'Sábado Dance', dia: 6, inicio: '14:00', fim: '16:00' },
     { programa: 'Quinta Clássica', dia: 4, inicio: '20:00', fim: '22:30' },
     { programa: 'Terceiro', dia: 1, inicio: '10:00', fim: '11:00' },
   ],
-  url: 'https://s.example/djs/lia',
-} as Dj;
+});
 
 async function openAt(url: string, sections: Record<string, unknown>) {
   serveSite(siteDoc(sections));
@@ -150,7 +140,7 @@ describe('what a screen reader says for a card', () => {
     {
       card: 'a DJ: name, tagline, the first two programmes',
       url: '/djs',
-      sections: { djs: [dj] },
+      sections: { djs: [lia] },
       name: 'DJ Lia, Dance todo sábado, Sábado Dance • Sábado 14:00, Quinta Clássica • Quinta 20:00',
     },
     {

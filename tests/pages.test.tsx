@@ -7,7 +7,7 @@ import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
-import { evento, serveSite, siteDoc } from './site';
+import { dj, evento, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
   ...jest.requireActual('../data/links'),
@@ -15,24 +15,6 @@ jest.mock('../data/links', () => ({
   openExternal: jest.fn(),
 }));
 jest.mock('../data/share', () => ({ shareText: jest.fn() }));
-
-const dj = (fields: Partial<Dj>): Dj =>
-  ({
-    id: 1,
-    slug: 'lia',
-    nome: 'DJ Lia',
-    chamada: '',
-    foto: null,
-    capa: null,
-    bio: '',
-    cidade: '',
-    estilos: '',
-    destaque: false,
-    redes: {},
-    programas: [],
-    url: 'https://s.example/djs/lia',
-    ...fields,
-  }) as Dj;
 
 async function openAt(url: string, sections: Record<string, unknown>) {
   serveSite(siteDoc(sections));

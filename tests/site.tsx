@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { API_APP } from '../data/settings';
 import { SiteProvider, SNAPSHOT } from '../data/SiteProvider';
-import type { Evento, SiteData } from '../data/types';
+import type { Dj, Evento, SiteData } from '../data/types';
 import { PlayerProvider } from '../player/PlayerProvider';
 
 /** A valid site document: a copy of the snapshot with the given sections laid over it. */
@@ -69,3 +69,22 @@ export const evento = (fields: Partial<Evento>): Evento =>
     url: 'https://s.example/eventos/baile',
     ...fields,
   }) as Evento;
+
+/** A bare DJ: no photo, tagline, links or programmes unless the test gives them. */
+export const dj = (fields: Partial<Dj>): Dj =>
+  ({
+    id: 1,
+    slug: 'lia',
+    nome: 'DJ Lia',
+    chamada: '',
+    foto: null,
+    capa: null,
+    bio: '',
+    cidade: '',
+    estilos: '',
+    destaque: false,
+    redes: {},
+    programas: [],
+    url: 'https://s.example/djs/lia',
+    ...fields,
+  }) as Dj;
