@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { AGORA } from './documents';
 import { expect, tab, test, type StationHandle } from './fixtures';
 
 // The station breaking while the app runs: a stream cut off mid-way, a now-playing document
@@ -75,15 +76,6 @@ test('a stream cut off mid-way: the browser reconnects and plays on from the sam
 });
 
 test.describe('a now-playing document that breaks', () => {
-  const AGORA = {
-    ao_vivo: true,
-    programa: 'Baile da Noite',
-    dj: 'DJ Ana',
-    horario: '20:00 - 22:00',
-    ouvintes: 42,
-    musica: 'Modjo - Lady',
-  };
-
   for (const [name, mode] of [
     ['answers HTML', 'not-json'],
     ['never answers', 'hang'],
