@@ -66,16 +66,18 @@ function clippedTexts(): string[] {
     const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
     const limited = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
     const text = el.getBoundingClientRect();
+    // How far the text reaches past a box, on its farthest side.
+    const beyond = (box: DOMRect, inner: DOMRect) =>
+      Math.max(
+        box.top - inner.top,
+        inner.bottom - box.bottom,
+        box.left - inner.left,
+        inner.right - box.right,
+      );
     // A control's words must stay inside the control, and nothing may pass the screen's foot.
     const control = el.closest('[role="tab"], [role="button"], a');
     if (control) {
-      const box = control.getBoundingClientRect();
-      const out = Math.max(
-        box.top - text.top,
-        text.bottom - box.bottom,
-        box.left - text.left,
-        text.right - box.right,
-      );
+      const out = beyond(control.getBoundingClientRect(), text);
       if (out > 2) {
         found.push(`"${label}" reaches ${Math.round(out)}px past its control`);
         continue;
@@ -97,12 +99,7 @@ function clippedTexts(): string[] {
       // A frame with a most height folds its text on purpose, with a control to unfold it.
       if (o.maxHeight !== 'none') break;
       const box = up.getBoundingClientRect();
-      const out = Math.max(
-        box.top - text.top,
-        text.bottom - box.bottom,
-        box.left - text.left,
-        text.right - box.right,
-      );
+      const out = beyond(box, text);
       // Wholly outside is hidden on purpose (a folded story); partly outside is cut.
       const apart =
         text.bottom <= box.top ||
