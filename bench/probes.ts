@@ -30,12 +30,19 @@ const WATCH_CONTENT = (want: Content) => {
     Array.from(document.images).some(
       (img) => img.src.includes(part) && img.complete && img.naturalWidth > 0,
     );
-  const shown = () =>
-    document.body !== null &&
-    (want.font === null || fontReady(want.font)) &&
-    document.querySelectorAll('[role="tab"]').length >= want.tabs &&
-    (want.image === null || imageReady(want.image)) &&
-    want.texts.every((text) => document.body.innerText.includes(text));
+  const shown = () => {
+    if (document.body === null) return false;
+    // Reading the text lays the page out, as the frame about to be painted will, and that is
+    // when the browser takes up a face the text needs (at once, from a preloaded file). Read
+    // first, it keeps a frame drawn in its fonts from counting as one without them.
+    const words = document.body.innerText;
+    return (
+      want.texts.every((text) => words.includes(text)) &&
+      (want.font === null || fontReady(want.font)) &&
+      document.querySelectorAll('[role="tab"]').length >= want.tabs &&
+      (want.image === null || imageReady(want.image))
+    );
+  };
   const frame = () => {
     if (shown()) w.shownAt = performance.now();
     else requestAnimationFrame(frame);
