@@ -41,6 +41,46 @@ test.describe('with the station down', () => {
   });
 });
 
+test('the first drawing of the Radio tab already has its fonts and its logo', async ({
+  page,
+  openApp,
+}) => {
+  // Read at the moment the tab's words first reach the page, before the browser paints them.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstDrawing?: { fonts: string[]; logo: boolean } };
+    const watch = new MutationObserver(() => {
+      if (!document.body.innerText.includes('Toque para ouvir')) return;
+      watch.disconnect();
+      const fonts: string[] = [];
+      document.fonts.forEach((face) =>
+        fonts.push(`${face.family.replace(/"/g, '')} ${face.status}`),
+      );
+      const logo = Array.from(document.images).find((img) => img.src.includes('/logo.'));
+      w.firstDrawing = {
+        fonts: fonts.sort(),
+        logo: logo?.complete === true && logo.naturalWidth > 0,
+      };
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+  await openApp('/');
+  const first = await page.waitForFunction(
+    () => (window as { firstDrawing?: unknown }).firstDrawing,
+  );
+  expect(await first.jsonValue()).toEqual({
+    fonts: [
+      'BarlowCondensed-Bold loaded',
+      'BarlowCondensed-Regular loaded',
+      'BarlowCondensed-SemiBold loaded',
+      'SonoraltoIcons loaded',
+    ],
+    logo: true,
+  });
+  await expect(page.getByRole('img', { name: 'Sonoralto' })).toBeVisible();
+});
+
 test('a fetched document that differs from the snapshot replaces it and is kept', async ({
   openApp,
   station,

@@ -2,6 +2,3 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** The station's logo, drawn at the top of the Radio tab and of the More tab. */
 export const logo: ImageSourcePropType = require('../assets/images/logo.png');
-
-/** On the phones the logo ships inside the app and draws at once; nothing to fetch ahead. */
-export function warmLogo(): void {}

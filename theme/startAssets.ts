@@ -3,7 +3,6 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { Icon } from '../widgets/Icon';
 import { textFontFiles } from './fontFiles';
 import { loadMissingFonts } from './fontLoad';
-import { warmLogo } from './logo';
 
 // Started as the root layout's module loads, while the router reads the other routes and
 // draws its first, empty tree; the root layout waits on this load before it draws anything.
@@ -17,9 +16,6 @@ import { warmLogo } from './logo';
 // time. It also keeps icons from popping in after the text.
 //
 // The web page declares the fonts itself, and its @font-face rules count as loaded: then nothing
-// is left to wait for, and the first tree is drawn at once while the browser holds the text
-// until the preloaded files are there.
+// is left to wait for, and the first tree is drawn at once. The page has started reading the
+// preloaded files by then, so that drawing already shows its text.
 export const fontLoad = loadMissingFonts({ ...textFontFiles, ...Icon.font }, isLoaded, loadAsync);
-
-// The Radio tab's logo is fetched in the same wait, so the tab's first drawing is complete.
-warmLogo();

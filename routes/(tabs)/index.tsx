@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radio, text } from '../../data/read';
@@ -11,10 +11,10 @@ import { playedTime } from '../../player/nowPlaying';
 import { useNowPlaying, usePlayback } from '../../player/PlayerProvider';
 import type { AgoraInfo, PlayedItem } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
-import { logo } from '../../theme/logo';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
+import { Logo } from '../../widgets/Logo';
 import { PlayButton } from '../../widgets/PlayButton';
 import { SectionTitle } from '../../widgets/SectionTitle';
 import { RemoteImage } from '../../widgets/RemoteImage';
@@ -148,7 +148,7 @@ export default function RadioScreen() {
         </View>
 
         <LinearGradient colors={[HERO_TOP, colors.card]} style={styles.hero}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={nome} />
+          <Logo label={nome} style={styles.logo} />
 
           <View style={styles.onAir}>
             <OnAirPicture agora={agora} />

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../../data/appVersion';
@@ -12,8 +12,8 @@ import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { siteLabel } from '../../data/stationText';
 import { colors, fonts, withAlpha } from '../../theme';
-import { logo } from '../../theme/logo';
 import { Icon, type Glyph } from '../../widgets/Icon';
+import { Logo } from '../../widgets/Logo';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
 import { RichText } from '../../widgets/RichText';
 import { SectionTitle } from '../../widgets/SectionTitle';
@@ -87,12 +87,7 @@ export default function MaisScreen() {
     <SafeAreaView role="main" edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel={text(r.nome) || 'Sonoralto'}
-          />
+          <Logo label={text(r.nome) || 'Sonoralto'} style={styles.logo} />
           {filled(r.slogan) && <Text style={styles.slogan}>{r.slogan}</Text>}
         </View>
 
