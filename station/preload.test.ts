@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { addPreloads, fontFaceStyle, preloadLinks, WARM_COLLATOR } from './preload';
 
-const HTML = '<!DOCTYPE html><html><head><title>x</title></head><body></body></html>';
+const HTML =
+  '<!DOCTYPE html><html><head><title>x</title></head><body><script src="/app.js" defer></script></body></html>';
 
 let dir: string;
 
@@ -98,6 +99,8 @@ describe('addPreloads', () => {
     expect(html.match(/@font-face/g)).toHaveLength(1);
     expect(html.split(WARM_COLLATOR)).toHaveLength(2);
     expect(html).toMatch(/<title>x<\/title><link [^]*logo\.2\.png[^]*><\/head><body>/);
+    // In the head it would keep the browser from asking for the app's script until it has run.
+    expect(html).toContain(`<script src="/app.js" defer></script>${WARM_COLLATOR}</body>`);
   });
 
   test.each([

@@ -74,8 +74,10 @@ export function fontFaceStyle(dir: string): string | null {
 }
 
 // The router sorts its route table with String#localeCompare, and a page's first call builds
-// the collator, about 8 ms in Chromium. Made here, while the main thread only waits for the
-// JavaScript to arrive, it is off the start's critical path.
+// the collator, about 8 ms in Chromium. Made in the page, while the main thread only waits for
+// the JavaScript to arrive, it is off the start's critical path. It goes at the end of the body:
+// in the head it held the parser there, and until the parser leaves the head the browser holds
+// back the page's lower-priority requests, the app's script among them (asked for 9 ms late).
 export const WARM_COLLATOR = "<script>'a'.localeCompare('b')</script>";
 
 /**
@@ -85,15 +87,19 @@ export const WARM_COLLATOR = "<script>'a'.localeCompare('b')</script>";
  */
 export function addPreloads(dir: string): void {
   const file = path.join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+  let html = readFileSync(file, 'utf8');
   const preloads = preloadLinks(dir);
   // A build without the app's start-up files (the bare page the bench compares with) is left as
   // the export made it.
   if (preloads.length === 0 || !html.includes('</head>')) return;
   const faces = fontFaceStyle(dir);
-  const links = [...preloads, ...(faces ? [faces] : []), WARM_COLLATOR].filter(
-    (tag) => !html.includes(tag),
-  );
-  if (links.length === 0) return;
-  writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
+  const before = html;
+  const head = [...preloads, ...(faces ? [faces] : [])].filter((tag) => !html.includes(tag));
+  if (head.length > 0) html = html.replace('</head>', `${head.join('')}</head>`);
+  // After everything the body holds, the app's own (deferred) script included.
+  const end = html.lastIndexOf('</body>');
+  if (end >= 0 && !html.includes(WARM_COLLATOR)) {
+    html = `${html.slice(0, end)}${WARM_COLLATOR}${html.slice(end)}`;
+  }
+  if (html !== before) writeFileSync(file, html);
 }
