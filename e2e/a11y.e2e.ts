@@ -178,10 +178,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 test.describe('accessibility audit', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no critical or serious violation`, async ({
-      page,
-      station,
-    }, testInfo) => {
+    test(`${screen.name}: no violation`, async ({ page, station }, testInfo) => {
       const scenario: Scenario = { site: await fullSite(station) };
       screen.given?.(scenario, station);
       await station.setScenario(scenario);
@@ -220,8 +217,7 @@ test.describe('accessibility audit', () => {
       const glyphs = lines.filter((l) => /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}●■▶►★♪]/u.test(l));
       const twice = lines.filter((l, i) => i > 0 && /"|text:/.test(l) && l === lines[i - 1]);
 
-      const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-      expect(blocking, `violations:\n${describe(blocking)}`).toEqual([]);
+      expect(violations, `violations:\n${describe(violations)}`).toEqual([]);
       expect(small, 'controls under 44 by 44').toEqual([]);
       expect(pictures, 'pictures without alt').toEqual([]);
       expect(glyphs, 'symbols read out').toEqual([]);

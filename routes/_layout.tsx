@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { HeaderBackButton } from 'expo-router/react-navigation';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SiteProvider } from '../data/SiteProvider';
@@ -13,6 +11,7 @@ import { useFontOutcome } from '../theme/fontLoad';
 import { fontLoad } from '../theme/startAssets';
 import { Avisos } from '../widgets/Avisos';
 import { QuietBoundary } from '../widgets/QuietBoundary';
+import { stackHeaderOptions } from '../widgets/stackHeader';
 
 // A page opened from an address still has the tabs beneath it to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -53,12 +52,7 @@ export default function RootLayout() {
                 headerShadowVisible: false,
                 // Without it iOS labels the back control with the tab group's route name.
                 headerBackTitle: 'Voltar',
-                // In a browser the stack draws the library's own back link, which it would name
-                // "Voltar, back"; phones draw the system's control, which the system names.
-                ...(Platform.OS === 'web' && {
-                  headerLeft: ({ canGoBack, ...props }) =>
-                    canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Voltar" /> : null,
-                }),
+                ...stackHeaderOptions,
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
