@@ -12,6 +12,7 @@ import {
   setEverySlug,
 } from '../tests/fuzz/hostile';
 import { expect, tab, test, type StationHandle } from './fixtures';
+import { TRACK_MEDIA, type Tracked } from './media';
 
 // A compromised site serves its documents with a hostile address in every address field and a
 // text built to leave HTML in every text. Whatever the listener does with them, no script of
@@ -55,9 +56,9 @@ const CASES: Case[] = [
 
 // The only schemes that may leave the app; the app's own in-page moves are http(s) too.
 const ALLOWED = /^(https?:\/\/|mailto:)/i;
-// Play controls start the stream, which is the player's business and not what is tested here;
-// the back control would leave the screen being pressed, and the chat's full screen would hide
-// the tabs the walk goes on with.
+// Play controls and the chat's full screen are pressed once, on their own, as the walk goes
+// (pressed among the rest, the stream would go on playing and the full screen would hide the
+// tabs the walk goes on with); the back control would leave the screen being pressed.
 const SKIP = /tocar|pausar|parar|toque para ouvir|ouvir a rádio|voltar|back|tela cheia/i;
 
 type Seen = { kind: string; url: string; features?: string };
@@ -215,6 +216,7 @@ test.describe('hostile documents', () => {
         expect(await flags(page), `the flag after ${what}`).toEqual([]);
       };
 
+      await page.addInitScript(TRACK_MEDIA);
       await page.goto('/');
       // The notice comes with the first fetch: its video, its button, then it is gone.
       await expect(page.getByRole('button', { name: 'Saiba mais' })).toBeVisible();
@@ -224,6 +226,15 @@ test.describe('hostile documents', () => {
       await visit('the notice');
 
       await visit('Rádio');
+      // A stream address of another scheme counts as none: the press plays the station's own
+      // stream, the only source the player is given, and the stop works.
+      await page.getByRole('button', { name: 'Tocar rádio' }).click();
+      await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Tracked).sources))
+        .toEqual([`${station.streamOrigin}/stream`]);
+      await page.getByRole('button', { name: 'Pausar rádio' }).click();
+      await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();
       await tab(page, 'Programação').click();
       await visit('Programação');
 
@@ -240,6 +251,12 @@ test.describe('hostile documents', () => {
         await expect(room.getByText('Sala de chat Sonoralto (local)')).toBeVisible();
       }
       await visit('Chat');
+      // The room full screen and back, with the hostile room (or the station's own) inside.
+      await page.getByRole('button', { name: 'Chat em tela cheia' }).click();
+      await expect(tab(page, 'Rádio')).toBeHidden();
+      await page.getByRole('button', { name: 'Sair da tela cheia' }).click();
+      await expect(tab(page, 'Rádio')).toBeVisible();
+      expect(await flags(page), 'the flag after the full screen').toEqual([]);
 
       await tab(page, 'Web TV').click();
       if (!c.relative) await expect(page.getByText('Nenhuma transmissão no momento')).toBeVisible();

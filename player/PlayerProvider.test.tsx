@@ -444,10 +444,17 @@ describe('fallback to the built-in stream', () => {
     expect(latest).toMatchObject({ playing: true, loading: false, error: null });
   });
 
-  test.each([
+  // An address of another scheme counts as none: the phones' players would read a local file
+  // or another app's content from it.
+  test.each<[string, unknown]>([
     ['is empty', ''],
     ['is null', null],
     ['already is the built-in address', STREAM_URL],
+    ['is a local file', 'file:///sdcard/Music/x.mp3'],
+    ["is another app's content", 'content://media/external/audio/media/1'],
+    ['is a script', 'javascript:alert(1)'],
+    ['is a relative path', '/stream'],
+    ['is not text', 42],
   ])('no switch when the configured stream %s', async (_name, stream) => {
     net.site.always({ body: doc({ stream }) });
     await start();

@@ -13,6 +13,7 @@ import {
 
 import { freshFetch } from '../data/freshFetch';
 import { radio } from '../data/read';
+import { webAddress } from '../data/safeAddress';
 import { API_AGORA, PLAYED_URL, STREAM_URL } from '../data/settings';
 import { useSite } from '../data/SiteProvider';
 import {
@@ -95,8 +96,9 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const { data } = useSite();
   const info = radio(data) as unknown as Record<string, unknown>;
   const station = stationName(info);
-  const configured =
-    typeof info.stream === 'string' && info.stream !== '' ? info.stream : STREAM_URL;
+  // A stream of another scheme counts as none: the phones' players would open a local file or
+  // another app's content from it.
+  const configured = webAddress(info.stream) ?? STREAM_URL;
 
   const [playing, setPlaying] = useState(false);
   const [sounding, setSounding] = useState(false);
