@@ -327,6 +327,24 @@ describe('playback', () => {
     });
   });
 
+  // The system's media session loads the artwork itself: a file: or content: address would
+  // have it read a local file or another app's content.
+  test.each([
+    ['a local file', 'file:///data/data/app/secret.png'],
+    ["another app's content", 'content://media/external/images/1'],
+    ['a relative path', '/img/ana.jpg'],
+  ])('a photo that is %s gives the lock screen no artwork', async (_name, foto) => {
+    net.agora.always({ body: { ...agoraDoc, foto } });
+    await start();
+    await press();
+    for (const { metadata } of player().metadata())
+      expect(metadata).not.toHaveProperty('artworkUrl');
+    // The rest of the metadata is there all the same.
+    expect(player().metadata()[1].metadata).toMatchObject({
+      albumTitle: 'Baile da Noite • DJ Ana',
+    });
+  });
+
   test('stop pauses, keeps the source and the lock screen, and sends nothing while stopped', async () => {
     await start();
     await press();

@@ -81,8 +81,11 @@ function startMetadata({ station, song }: Latest): LockScreenMetadata {
   };
 }
 
+// The system's media session fetches the artwork itself, so only a web address goes to it: from
+// a file: or content: address it would read a local file or another app's content.
 function withArtwork(metadata: LockScreenMetadata, agora: AgoraInfo | null): LockScreenMetadata {
-  return agora?.foto ? { ...metadata, artworkUrl: agora.foto } : metadata;
+  const artworkUrl = webAddress(agora?.foto);
+  return artworkUrl ? { ...metadata, artworkUrl } : metadata;
 }
 
 function liveMetadata(latest: Latest): LockScreenMetadata {
