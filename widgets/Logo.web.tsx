@@ -1,4 +1,4 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { logo } from '../theme/logo';
 import type { LogoProps } from './Logo';
@@ -17,7 +17,7 @@ const fill = { width: '100%', height: '100%', objectFit: 'contain', display: 'bl
 export function Logo({ label, style }: LogoProps) {
   return (
     // Width, height and margins only: the box the picture is fitted into.
-    <View style={style as StyleProp<ViewStyle>}>
+    <View style={style}>
       <img src={uri} alt={label} draggable={false} style={fill} />
     </View>
   );
