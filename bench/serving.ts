@@ -1,23 +1,12 @@
 // What the bench's scripts share to serve the pages they measure and to trace them.
-import net from 'node:net';
-
 import type { CDPSession } from '@playwright/test';
 
 import { PLACEHOLDERS } from '../e2e/webBuild';
-import { HOST } from '../station/server';
+import { freePort, HOST } from '../station/server';
 import { startStaticServer, type StaticServer } from '../station/static';
 
 /** A port nothing listens on: taken from the system and let go at once. */
-export function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+export const closedPort = (): Promise<number> => freePort(HOST);
 
 /** `--runs N` or `--runs=N` of a script's arguments, `fallback` without it; anything else stops. */
 export function runsSetting(argv: string[], fallback: number): number {

@@ -13,9 +13,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from './server';
 
 export const ICECAST_HOST = '127.0.0.1';
 export const MOUNT = '/stream';
@@ -196,17 +197,6 @@ export function mountIsUp(status: unknown): boolean {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, ICECAST_HOST, () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function accountIds(user: string, group: string): { uid: number; gid: number } | null {
   const id = (args: string[]) => {
     const out = spawnSync('id', args, { encoding: 'utf8' });
@@ -321,7 +311,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     let server: ChildProcess | null = null;
     // A free port may be taken again before icecast binds it: try another one.
     for (let attempt = 1; attempt <= 3 && !server; attempt += 1) {
-      port = await freePort();
+      port = await freePort(ICECAST_HOST);
       const config = path.join(dir, `icecast-${attempt}.xml`);
       // It holds the passwords; icecast reads it before it drops root.
       writeFileSync(

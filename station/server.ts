@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +14,18 @@ import { applyScenario, DEFAULT_SCENARIO, type FailPath, type Scenario } from '.
 import { geradoEm, nowPlaying, shiftWeek, type SiteDoc } from './schedule';
 
 export const HOST = '127.0.0.1';
+
+/** A port nothing listens on at `host`: taken from the system and let go at once. */
+export function freePort(host = HOST): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 export const DEFAULT_PORTS = { site: 8780, chat: 8781, stream: 9812, streamHttp: 9813 };
 export const DEFAULT_CHAT_ROOM = '200000000';
 

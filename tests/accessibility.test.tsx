@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -8,7 +7,7 @@ import type { Evento } from '../data/types';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { Avisos } from '../widgets/Avisos';
 import { PlayButton, touchSlop } from '../widgets/PlayButton';
-import { dj, evento, renderInProviders, serveSite, siteDoc } from './site';
+import { dj, evento, openAt, renderInProviders, serveSite, siteDoc } from './site';
 
 // The first render of the whole router loads every module of the app.
 jest.setTimeout(20000);
@@ -49,14 +48,6 @@ const lia = dj({
     { programa: 'Terceiro', dia: 1, inicio: '10:00', fim: '11:00' },
   ],
 });
-
-async function openAt(url: string, sections: Record<string, unknown>) {
-  serveSite(siteDoc(sections));
-  const result = renderRouter('./routes', { initialUrl: url });
-  await act(async () => {});
-  await act(async () => {});
-  return result;
-}
 
 type Host = ReactTestInstance | string;
 

@@ -7,7 +7,7 @@ import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
-import { dj, evento, serveSite, siteDoc } from './site';
+import { dj, evento, openAt, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
   ...jest.requireActual('../data/links'),
@@ -15,14 +15,6 @@ jest.mock('../data/links', () => ({
   openExternal: jest.fn(),
 }));
 jest.mock('../data/share', () => ({ shareText: jest.fn() }));
-
-async function openAt(url: string, sections: Record<string, unknown>) {
-  serveSite(siteDoc(sections));
-  const result = renderRouter('./routes', { initialUrl: url });
-  await act(async () => {});
-  await act(async () => {});
-  return result;
-}
 
 const SITE_BUTTON = 'Ver página completa no site (fotos e agenda)';
 

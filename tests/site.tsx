@@ -1,6 +1,7 @@
 // Test helpers for screens that read a served site document.
 
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
 import { API_APP } from '../data/settings';
@@ -50,6 +51,15 @@ export function renderInProviders(ui: ReactElement) {
       <PlayerProvider>{ui}</PlayerProvider>
     </SiteProvider>,
   );
+}
+
+/** The whole app opened at `url` with the snapshot and `sections` served, its first reads done. */
+export async function openAt(url: string, sections: Record<string, unknown>) {
+  serveSite(siteDoc(sections));
+  const result = renderRouter('./routes', { initialUrl: url });
+  await act(async () => {});
+  await act(async () => {});
+  return result;
 }
 
 /** A bare event: no picture, place or city unless the test gives them. */
