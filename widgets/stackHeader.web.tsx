@@ -24,6 +24,7 @@ export const stackHeaderOptions: NativeStackNavigationOptions = {
       headerLeft,
       presentation: _presentation,
       contentStyle: _content,
+      headerTransparent,
       ...headerOptions
     } = options;
     return (
@@ -31,6 +32,10 @@ export const stackHeaderOptions: NativeStackNavigationOptions = {
         <Header
           {...headerOptions}
           back={back}
+          // The stack may set it per platform; this header only ever draws in a browser.
+          headerTransparent={
+            typeof headerTransparent === 'object' ? headerTransparent.web : headerTransparent
+          }
           title={getHeaderTitle(options, route.name)}
           headerLeft={
             headerLeft &&

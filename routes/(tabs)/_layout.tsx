@@ -1,12 +1,12 @@
-import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fonts, tabBarStyle } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
 
 function TabIcon({ name, color, size }: { name: Glyph; color: ColorValue; size: number }) {
-  return <Icon name={name} color={color} size={size} />;
+  // The bar passes the tints set below, which are plain colour texts.
+  return <Icon name={name} color={typeof color === 'string' ? color : undefined} size={size} />;
 }
 
 // Five labels share the phone's width and the bar's height: past this the longest ones no
