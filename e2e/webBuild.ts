@@ -16,7 +16,8 @@ export const PLACEHOLDERS: AppSettings = {
 };
 
 export const ROOT = path.resolve(__dirname, '..');
-const CACHE = path.join(ROOT, '.station', 'e2e-build');
+// A second checkout's or a second run's tests can keep their builds apart with E2E_BUILD_CACHE.
+const CACHE = process.env.E2E_BUILD_CACHE ?? path.join(ROOT, '.station', 'e2e-build');
 
 // Files that do not go into the app bundle do not invalidate the cached build.
 // The export and its preload step (station/build.ts, station/preload.ts) shape the build too.
