@@ -11,6 +11,7 @@ import {
   toolsAvailability,
   untilBurstQueued,
   type ConfigInput,
+  type Icecast,
 } from './icecast';
 
 const CONFIG: ConfigInput = {
@@ -190,4 +191,102 @@ withTools('a running icecast', () => {
     expect(server.pids.filter(alive)).toEqual([]);
     expect(await answers(`${server.origin}/status-json.xsl`)).toBe(false);
   });
+
+  // A stopped process ignores SIGTERM until it is woken, and a restart starts new processes
+  // that the first ones' ids do not cover.
+  test.each([
+    ['a frozen server', (server: Icecast) => server.freeze()],
+    [
+      'a server killed and started again',
+      async (server: Icecast) => {
+        await server.killServer();
+        await server.restartServer();
+      },
+    ],
+  ])(
+    'close ends %s',
+    async (_case, before) => {
+      const server = await startIcecast();
+      await before(server);
+      expect(server.pids.filter(alive).length).toBeGreaterThanOrEqual(2);
+      await server.close();
+      expect(server.pids.filter(alive)).toEqual([]);
+      expect(await answers(`${server.origin}/status-json.xsl`)).toBe(false);
+    },
+    20_000,
+  );
+
+  test('a source that goes away ends the listener; a new one serves the mount again', async () => {
+    const server = await startIcecast();
+    try {
+      const first = listen(server.streamUrl);
+      await until(() => first.bytes > 0);
+      await server.stopSource();
+      await until(() => first.ended);
+      await server.startSource();
+      const second = listen(server.streamUrl);
+      await until(() => second.bytes > 0);
+      second.close();
+    } finally {
+      await server.close();
+    }
+  }, 20_000);
+
+  test('a frozen server holds the connection open and silent, and goes on once thawed', async () => {
+    const server = await startIcecast({ burstBytes: 0 });
+    try {
+      const listener = listen(server.streamUrl);
+      await until(() => listener.bytes > 0);
+      server.freeze();
+      // What was already on its way may still arrive.
+      await sleep(500);
+      const frozenAt = listener.bytes;
+      await sleep(1500);
+      expect(listener.bytes).toBe(frozenAt);
+      expect(listener.ended).toBe(false);
+      server.thaw();
+      await until(() => listener.bytes > frozenAt);
+      listener.close();
+    } finally {
+      await server.close();
+    }
+  }, 20_000);
+
+  test('a killed server ends the listener and comes back on the same port', async () => {
+    const server = await startIcecast();
+    try {
+      const first = listen(server.streamUrl);
+      await until(() => first.bytes > 0);
+      await server.killServer();
+      await until(() => first.ended);
+      expect(await answers(`${server.origin}/status-json.xsl`)).toBe(false);
+      await server.restartServer();
+      const second = listen(server.streamUrl);
+      await until(() => second.bytes > 0);
+      second.close();
+    } finally {
+      await server.close();
+    }
+  }, 20_000);
 });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, timeoutMs = 8000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`not within ${timeoutMs} ms`);
+    await sleep(50);
+  }
+}
+
+/** A listener on the stream: the bytes it has had, and whether its connection has ended. */
+function listen(url: string) {
+  const state = { bytes: 0, ended: false, close: () => req.destroy() };
+  const req = http.get(url, (res) => {
+    res.on('data', (chunk: Buffer) => (state.bytes += chunk.length));
+    res.on('close', () => (state.ended = true));
+  });
+  req.on('error', () => (state.ended = true));
+  return state;
+}

@@ -47,9 +47,24 @@ export type Icecast = {
   bitrateKbps: number;
   /** Date.now() when the mount first showed up: the server holds no more audio than came since. */
   upAt: number;
-  /** The server's and the source's process ids, each also the id of its process group. */
+  /**
+   * The ids of every server and source process started, each also the id of its process
+   * group; a restart adds the new ones.
+   */
   pids: number[];
   close(): Promise<void>;
+  /** Ends the source: icecast then closes every listener's connection, as a real server does. */
+  stopSource(): Promise<void>;
+  /** Feeds the mount again; resolves once it is listed (and moves `upAt`). */
+  startSource(): Promise<void>;
+  /** SIGSTOP to the server: its connections stay open and nothing comes through them. */
+  freeze(): void;
+  /** SIGCONT: the server goes on where it stopped. */
+  thaw(): void;
+  /** SIGKILL to the server, as a crash would end it; the source, left without it, is ended too. */
+  killServer(): Promise<void>;
+  /** The server again on the same port with a new source; resolves once the mount is listed. */
+  restartServer(): Promise<void>;
 };
 
 type Tools = { icecast: string; ffmpeg: string };
@@ -261,7 +276,12 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   const asRoot = process.getuid?.() === 0;
   const owner = asRoot ? { user: 'icecast2', group: 'icecast' } : null;
   const children: ChildProcess[] = [];
+  // The watchdog reads the groups to kill from this file, so restarted programs are covered.
+  const pidsFile = path.join(dir, 'pids');
+  const notePids = () =>
+    writeFileSync(pidsFile, children.map((child) => child.pid).join('\n') + '\n');
   let watchdog: ChildProcess | null = null;
+  let frozen: ChildProcess | null = null;
   const output = new Map<ChildProcess, string>();
   const onExit = () => children.forEach((child) => killGroup(child, 'SIGKILL'));
   process.on('exit', onExit);
@@ -275,11 +295,19 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     child.stderr!.on('data', keep);
     child.on('error', (error) => keep(Buffer.from(String(error))));
     children.push(child);
+    if (child.pid !== undefined) {
+      handle.pids.push(child.pid);
+      notePids();
+    }
     return child;
   };
+  // Filled in once the server is up; launch() records every process in its pids from the start.
+  const handle = { pids: [] as number[] } as Icecast;
 
   const close = async () => {
     process.off('exit', onExit);
+    // A stopped process leaves a SIGTERM pending: wake it, so it can end within the grace.
+    if (frozen) killGroup(frozen, 'SIGCONT');
     await Promise.all(children.map((child) => stopped(child, 3000)));
     if (watchdog) killGroup(watchdog, 'SIGKILL');
     rmSync(dir, { recursive: true, force: true });
@@ -307,70 +335,125 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     }
     const shareDir = path.join(path.dirname(path.dirname(tools.icecast)), 'share', 'icecast2');
 
+    /** Starts the server on `port` from `config`; null when it ends or does not answer. */
+    const boot = async (config: string, port: number) => {
+      const started = launch(tools.icecast, ['-c', config]);
+      const status = `http://${ICECAST_HOST}:${port}/status-json.xsl`;
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline && started.exitCode === null) {
+        if (await answers(status)) break;
+        await sleep(100);
+      }
+      if (started.exitCode === null && (await answers(status))) return started;
+      await stopped(started, 1000);
+      return null;
+    };
+
     let port = 0;
+    let config = '';
     let server: ChildProcess | null = null;
     // A free port may be taken again before icecast binds it: try another one.
     for (let attempt = 1; attempt <= 3 && !server; attempt += 1) {
       port = await freePort(ICECAST_HOST);
-      const config = path.join(dir, `icecast-${attempt}.xml`);
+      config = path.join(dir, `icecast-${attempt}.xml`);
       // It holds the passwords; icecast reads it before it drops root.
       writeFileSync(
         config,
         icecastConfig({ port, sourcePassword, adminPassword, burstBytes, logDir, shareDir, owner }),
         { mode: 0o600 },
       );
-      const started = launch(tools.icecast, ['-c', config]);
-      const origin = `http://${ICECAST_HOST}:${port}`;
-      const deadline = Date.now() + 5000;
-      while (Date.now() < deadline && started.exitCode === null) {
-        if (await answers(`${origin}/status-json.xsl`)) break;
-        await sleep(100);
-      }
-      if (started.exitCode === null && (await answers(`${origin}/status-json.xsl`))) {
-        server = started;
-      } else {
-        await stopped(started, 1000);
-        if (attempt === 3) {
-          throw new Error(
-            `o icecast2 não subiu:\n${tail(output.get(started) ?? '')}\n${icecastLog()}`,
-          );
-        }
+      server = await boot(config, port);
+      if (!server && attempt === 3) {
+        const last = children[children.length - 1];
+        throw new Error(`o icecast2 não subiu:\n${tail(output.get(last) ?? '')}\n${icecastLog()}`);
       }
     }
 
-    const feeder = launch(tools.ffmpeg, ffmpegArgs(port, sourcePassword, bitrateKbps));
+    let feeder = launch(tools.ffmpeg, ffmpegArgs(port, sourcePassword, bitrateKbps));
     watchdog = spawn(
       'sh',
       [
         '-c',
-        'while kill -0 "$1" 2>/dev/null; do sleep 1; done; dir="$2"; shift 2; ' +
-          'for g in "$@"; do kill -KILL -"$g" 2>/dev/null; done; rm -rf "$dir"',
+        'while kill -0 "$1" 2>/dev/null; do sleep 1; done; ' +
+          'for g in $(cat "$2/pids" 2>/dev/null); do kill -KILL -"$g" 2>/dev/null; done; ' +
+          'rm -rf "$2"',
         'icecast-watchdog',
         String(process.pid),
         dir,
-        ...children.map((child) => String(child.pid)),
       ],
       { detached: true, stdio: 'ignore' },
     );
     watchdog.unref();
 
     const origin = `http://${ICECAST_HOST}:${port}`;
-    const deadline = Date.now() + readyTimeoutMs;
-    for (;;) {
-      if (feeder.exitCode !== null || server!.exitCode !== null) {
-        throw new Error(
-          `o ffmpeg ou o icecast2 parou antes da hora:\n${tail(output.get(feeder) ?? '')}\n${icecastLog()}`,
-        );
+    const untilMount = async (up: boolean) => {
+      const deadline = Date.now() + readyTimeoutMs;
+      for (;;) {
+        if ((up && feeder.exitCode !== null) || server!.exitCode !== null) {
+          throw new Error(
+            `o ffmpeg ou o icecast2 parou antes da hora:\n${tail(output.get(feeder) ?? '')}\n${icecastLog()}`,
+          );
+        }
+        if (mountIsUp(await statusJson(origin)) === up) return;
+        if (Date.now() > deadline) {
+          const what = up ? 'não apareceu' : 'não saiu';
+          throw new Error(`o ponto ${MOUNT} ${what} em ${readyTimeoutMs} ms:\n${icecastLog()}`);
+        }
+        await sleep(up ? 200 : 50);
       }
-      if (mountIsUp(await statusJson(origin))) break;
-      if (Date.now() > deadline) {
-        throw new Error(`o ponto ${MOUNT} não apareceu em ${readyTimeoutMs} ms:\n${icecastLog()}`);
-      }
-      await sleep(200);
-    }
-    const pids = children.map((child) => child.pid!);
-    const streamUrl = `${origin}${MOUNT}`;
-    return { origin, streamUrl, port, burstBytes, bitrateKbps, upAt: Date.now(), pids, close };
+    };
+    const startSource = async () => {
+      if (feeder.exitCode === null && feeder.signalCode === null) return;
+      feeder = launch(tools.ffmpeg, ffmpegArgs(port, sourcePassword, bitrateKbps));
+      await untilMount(true);
+      handle.upAt = Date.now();
+    };
+
+    await untilMount(true);
+    return Object.assign(handle, {
+      origin,
+      streamUrl: `${origin}${MOUNT}`,
+      port,
+      burstBytes,
+      bitrateKbps,
+      upAt: Date.now(),
+      close,
+      startSource,
+      stopSource: async () => {
+        await stopped(feeder, 3000);
+        // Icecast drops the mount, and every listener with it, once it reads the source's end.
+        await untilMount(false);
+      },
+      freeze: () => {
+        killGroup(server!, 'SIGSTOP');
+        frozen = server;
+      },
+      thaw: () => {
+        if (frozen) killGroup(frozen, 'SIGCONT');
+        frozen = null;
+      },
+      killServer: async () => {
+        const gone = new Promise<void>((resolve) => {
+          if (server!.exitCode !== null || server!.signalCode !== null) resolve();
+          else server!.once('exit', () => resolve());
+        });
+        killGroup(server!, 'SIGKILL');
+        await gone;
+        frozen = null;
+        await stopped(feeder, 3000);
+      },
+      restartServer: async () => {
+        // The port was icecast's a moment ago; a listener's half-closed connection may hold it
+        // for a little while, so the new server gets a few tries.
+        for (let attempt = 1; attempt <= 5; attempt += 1) {
+          server = await boot(config, port);
+          if (server) break;
+          if (attempt === 5) throw new Error(`o icecast2 não voltou:\n${icecastLog()}`);
+          await sleep(500);
+        }
+        await startSource();
+      },
+    } satisfies Omit<Icecast, 'pids'>);
   } catch (error) {
     await close();
     throw error;
