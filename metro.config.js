@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -25,10 +26,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // route's module is loaded as the router builds its screens, so without this the code of every
 // tab and page, and all they import, runs before the Radio tab can draw; with it, a screen's
 // own imports run when that screen is first drawn.
+//
+// The root layout is left as written: its module is where the start begins (the splash is held
+// and the fonts start loading as it loads, theme/startAssets.ts), and inlined, that load would
+// only start inside its first drawing. Everything else it imports draws the first frame anyway.
+const NOT_INLINED = { [path.join(__dirname, 'routes', '_layout.tsx')]: true };
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = baseTransformOptions ? await baseTransformOptions(...args) : {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: NOT_INLINED } },
+  };
 };
 
 module.exports = config;

@@ -1,3 +1,7 @@
+// First, so the fonts are on their way while the rest of the app's modules load (the bundler
+// keeps this module's imports where they are written: metro.config.js).
+import { fontLoad } from '../theme/startAssets';
+
 import { useEffect } from 'react';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -8,7 +12,6 @@ import { SiteProvider } from '../data/SiteProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { colors, fonts } from '../theme';
 import { useFontOutcome } from '../theme/fontLoad';
-import { fontLoad } from '../theme/startAssets';
 import { Avisos } from '../widgets/Avisos';
 import { QuietBoundary } from '../widgets/QuietBoundary';
 import { stackHeaderOptions } from '../widgets/stackHeader';
