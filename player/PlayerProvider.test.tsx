@@ -85,7 +85,7 @@ function Probe() {
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function start(children: React.ReactNode = <Probe />) {
-  const view = render(
+  const view = await render(
     <SiteProvider>
       <PlayerProvider>{children}</PlayerProvider>
     </SiteProvider>,
@@ -147,17 +147,19 @@ describe('start of the service', () => {
 
   test('the player is released and no poll runs once the service ends', async () => {
     const view = await start();
-    view.unmount();
+    await view.unmount();
     const polls = net.count(API_AGORA);
     await settle(POLL_INTERVAL_MS * 3);
     expect(player().released).toBe(true);
     expect(net.count(API_AGORA)).toBe(polls);
   });
 
-  test('useRadio and usePlayback outside the service raise their message', () => {
+  test('useRadio and usePlayback outside the service raise their message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useRadio())).toThrow('useRadio fora do PlayerProvider');
-    expect(() => renderHook(() => usePlayback())).toThrow('useRadio fora do PlayerProvider');
+    await expect(renderHook(() => useRadio())).rejects.toThrow('useRadio fora do PlayerProvider');
+    await expect(renderHook(() => usePlayback())).rejects.toThrow(
+      'useRadio fora do PlayerProvider',
+    );
   });
 });
 
@@ -364,10 +366,11 @@ describe('playback', () => {
     await start();
     await press();
     player().clearCalls();
-    await settle(POLL_INTERVAL_MS);
+    const playOn = (ms: number) => player().sound(ms, settle);
+    await playOn(POLL_INTERVAL_MS);
     expect(player().metadata()).toHaveLength(1);
     net.agora.once({ body: { ...agoraDoc, ao_vivo: false, musica: 'Modjo - Lady' } });
-    await settle(POLL_INTERVAL_MS);
+    await playOn(POLL_INTERVAL_MS);
     expect(player().metadata()[1]).toEqual({
       kind: 'update',
       metadata: {
@@ -378,7 +381,7 @@ describe('playback', () => {
       },
     });
     net.agora.once(new Error('offline'));
-    await settle(POLL_INTERVAL_MS);
+    await playOn(POLL_INTERVAL_MS);
     expect(player().metadata()).toHaveLength(2);
   });
 
@@ -452,12 +455,18 @@ describe('fallback to the built-in stream', () => {
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED, STREAM_URL]);
   });
 
-  test('the switch activates the lock screen again and keeps playing', async () => {
+  test('the switch updates the lock screen with the start metadata and keeps playing', async () => {
     await start();
     await press();
     player().clearCalls();
     await act(async () => player().push({ error: 'Source error' }));
-    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'activateLockScreen', 'play']);
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'updateLockScreen', 'play']);
+    expect(player().metadata()[0].metadata).toEqual({
+      title: 'One More Time',
+      artist: 'Daft Punk',
+      albumTitle: 'Rádio Teste',
+      artworkUrl: 'https://img.example/ana.jpg',
+    });
     await act(async () => player().push({ playing: true }));
     expect(latest).toMatchObject({ playing: true, loading: false, error: null });
   });
@@ -578,11 +587,13 @@ describe('drawing cost', () => {
         Object.entries(after).map(([k, v]) => [k, v - before[k as keyof Counts]]),
       ) as Counts;
     };
+    // The radio sounds between the polls, reporting every second as a phone's player does.
+    const playOn = () => player().sound(POLL_INTERVAL_MS, settle);
     const poll = (agora: object, played: unknown[] = playedDoc) =>
       step(() => {
         net.agora.once({ body: agora });
         net.played.once({ body: played });
-        return settle(POLL_INTERVAL_MS);
+        return playOn();
       });
 
     const unchangedReports = 60;
@@ -592,7 +603,7 @@ describe('drawing cost', () => {
       }
     });
     // An unchanged poll replaces nothing the screens read either.
-    const unchangedPoll = await step(() => settle(POLL_INTERVAL_MS));
+    const unchangedPoll = await step(playOn);
     const songPoll = await poll({ ...agoraDoc, musica: 'Modjo - Lady' });
     const historyPoll = await poll({ ...agoraDoc, musica: 'Modjo - Lady' }, [
       playedDoc[0],
@@ -649,9 +660,9 @@ describe('drawing cost', () => {
     for (const widget of WIDGETS) expect(after[widget]).toBe(before[widget]);
   });
 
-  test('useRadioSelector outside the service raises the same message', () => {
+  test('useRadioSelector outside the service raises the same message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useRadioSelector((s) => s.playing))).toThrow(
+    await expect(renderHook(() => useRadioSelector((s) => s.playing))).rejects.toThrow(
       'useRadio fora do PlayerProvider',
     );
   });

@@ -40,6 +40,18 @@ import {
 import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
+// A poll started by a status report moves the turn: the interval then skips a poll that
+// would follow it within this margin (a timer may fire a little early or late).
+const POLL_MARGIN_MS = 1000;
+// A radio that has made no progress for this long while it should play has failed, whatever
+// the player says: iOS reports no error for a connection that is gone, and a frozen server
+// keeps the connection open.
+export const SILENCE_LIMIT_MS = 30000;
+const WATCH_INTERVAL_MS = 1000;
+// What `error` holds for the failures that the player itself reports as no error. The Radio
+// screen shows its own sentence for any error.
+export const STREAM_ENDED = 'The stream ended';
+export const NO_SOUND = 'No sound for 30 s';
 
 export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
   isLiveStream: true,
@@ -120,6 +132,14 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const asked = useRef(false);
   const fallbackUsed = useRef(false);
   const starts = useRef(0);
+  // Activated once per player: each activation rebuilds Android's media session, which drops
+  // connected car and watch controllers; later starts update it.
+  const activated = useRef(false);
+  // When the stream last moved on (or was given a source), for the silence limit.
+  const lastProgress = useRef({ at: 0, position: NaN });
+  const lastPollAt = useRef(Number.NEGATIVE_INFINITY);
+  const pollNow = useRef<(() => void) | null>(null);
+  const startRef = useRef<(() => Promise<void>) | null>(null);
   const latest = useRef<Latest>({ station, song, agora });
   const configuredRef = useRef(configured);
   // Declared before the effects below, so they and every later press read this drawing's values.
@@ -144,14 +164,38 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     // Android sends an error in one report and clears it in the next, so while the radio
     // plays the error is held until the player makes sound again or is given a new source.
     // A stop ends the hold: stopped, the error shows only while the player reports it.
+    // A pause from a control outside the app stops the radio as the listener's own stop does;
+    // a play from there starts it afresh, as the play button does: a live buffer that stood
+    // paused is stale. The player is not told to pause again: on Android that would cancel
+    // its own resumption after a call.
     const onStatus = (status: PlayerStatus) => {
+      if (status.outside === 'pause' && playingRef.current) {
+        playingRef.current = false;
+        setPlaying(false);
+      } else if (status.outside === 'play' && !(playingRef.current && soundingRef.current)) {
+        void startRef.current?.();
+        return;
+      }
       const nowSounding = status.playing && !status.isBuffering;
       setSoundingOnce(nowSounding);
+      const now = Date.now();
+      if (nowSounding && status.position !== lastProgress.current.position) {
+        lastProgress.current = { at: now, position: status.position };
+      }
       if (status.error) setErrorOnce(status.error);
+      else if (status.ended && playingRef.current) setErrorOnce(STREAM_ENDED);
       else if (nowSounding || !playingRef.current) setErrorOnce(null);
+      if (!playingRef.current) return;
+      // Android holds JavaScript timers in the background, while its player keeps reporting
+      // as long as it sounds: the reports then keep the watch and the polls going.
+      if (!errorRef.current && now - lastProgress.current.at >= SILENCE_LIMIT_MS) {
+        setErrorOnce(NO_SOUND);
+      }
+      if (now - lastPollAt.current >= POLL_INTERVAL_MS) pollNow.current?.();
     };
     const player = createRadioAudio(onStatus);
     audio.current = player;
+    activated.current = false;
     void setAudioMode();
     return () => {
       audio.current = null;
@@ -168,6 +212,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     // Every poll reads both documents one after the other, and each half fails alone.
     const poll = async () => {
+      lastPollAt.current = Date.now();
       try {
         const response = await freshFetch(API_AGORA);
         const body = await agoraBody(response);
@@ -191,9 +236,13 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     };
     // The poll keeps running while stopped, so the next start shows the current song at once.
     // The songs carry the station name as their default artist: a new name polls at once.
+    pollNow.current = () => void poll();
     const first = setTimeout(() => void poll(), 0);
-    const every = setInterval(() => void poll(), POLL_INTERVAL_MS);
+    const every = setInterval(() => {
+      if (Date.now() - lastPollAt.current >= POLL_INTERVAL_MS - POLL_MARGIN_MS) void poll();
+    }, POLL_INTERVAL_MS);
     return () => {
+      pollNow.current = null;
       clearTimeout(first);
       clearInterval(every);
     };
@@ -206,8 +255,14 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     // A new source has made no sound yet, and the error of the old one no longer applies.
     setSoundingOnce(false);
     setErrorOnce(null);
-    const { agora: now } = latest.current;
-    player.activateLockScreen(withArtwork(startMetadata(latest.current), now), LOCK_SCREEN_OPTIONS);
+    lastProgress.current = { at: Date.now(), position: NaN };
+    const metadata = withArtwork(startMetadata(latest.current), latest.current.agora);
+    if (activated.current) {
+      player.updateLockScreen(metadata);
+    } else {
+      activated.current = true;
+      player.activateLockScreen(metadata, LOCK_SCREEN_OPTIONS);
+    }
     player.play();
   }, []);
 
@@ -219,11 +274,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     setErrorOnce(null);
   }, []);
 
-  const toggle = useCallback(async () => {
-    if (playingRef.current) {
-      stop();
-      return;
-    }
+  const begin = useCallback(async () => {
     if (!asked.current) {
       asked.current = true;
       await requestNotificationPermission();
@@ -238,7 +289,27 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     audio.current?.afterStart(() => {
       if (starts.current === start && playingRef.current) startTransition(() => setPlaying(true));
     });
-  }, [playFrom, stop]);
+  }, [playFrom]);
+  useEffect(() => {
+    startRef.current = begin;
+  }, [begin]);
+
+  const toggle = useCallback(async () => {
+    if (playingRef.current) stop();
+    else await begin();
+  }, [begin, stop]);
+
+  useEffect(() => {
+    // The player's reports stop coming on both phones while it waits for data, so the watch
+    // runs on its own timer too.
+    if (!playing) return;
+    const watch = setInterval(() => {
+      if (playingRef.current && !errorRef.current) {
+        if (Date.now() - lastProgress.current.at >= SILENCE_LIMIT_MS) setErrorOnce(NO_SOUND);
+      }
+    }, WATCH_INTERVAL_MS);
+    return () => clearInterval(watch);
+  }, [playing]);
 
   useEffect(() => {
     if (playing) audio.current?.updateLockScreen(liveMetadata(latest.current));

@@ -44,9 +44,9 @@ test('one player without a source, reporting every 1000 ms, read through its sta
   mockListeners[0]({ playing: false, isBuffering: true, error: 'Source error' });
   mockListeners[0]({ playing: false });
   expect(onStatus.mock.calls).toEqual([
-    [{ playing: true, isBuffering: false, error: null }],
-    [{ playing: false, isBuffering: true, error: 'Source error' }],
-    [{ playing: false, isBuffering: false, error: null }],
+    [{ playing: true, isBuffering: false, error: null, ended: false, position: 3 }],
+    [{ playing: false, isBuffering: true, error: 'Source error', ended: false, position: 0 }],
+    [{ playing: false, isBuffering: false, error: null, ended: false, position: 0 }],
   ]);
 });
 
@@ -75,13 +75,13 @@ test('a platform call that throws is dropped, so the radio goes on', () => {
   expect(mockPlayer.replace).toHaveBeenCalledWith({ uri: 'https://radio.example/ao-vivo' });
 });
 
-test('audio mode: silent mode on, background on, no mixing; a failure is dropped', async () => {
+test('audio mode: silent mode on, background on, no mixing with persistent focus; a failure is dropped', async () => {
   (setAudioModeAsync as jest.Mock).mockRejectedValueOnce(new Error('busy'));
   await expect(setAudioMode()).resolves.toBeUndefined();
   expect(setAudioModeAsync).toHaveBeenCalledWith({
     playsInSilentMode: true,
     shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
+    interruptionMode: 'doNotMixPersistent',
   });
 });
 

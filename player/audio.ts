@@ -7,11 +7,21 @@ import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-aud
 
 import { requestNotificationPermission as askPermission } from './notificationPermission';
 
-/** The three things the service reads from a status report. */
+/** What the service reads from a status report. */
 export interface PlayerStatus {
+  /** Producing sound. */
   playing: boolean;
   isBuffering: boolean;
   error: string | null;
+  /** The stream has come to its end: a live stream ends only when its connection does. */
+  ended: boolean;
+  /** Seconds of the current source played; one that stands still while `playing` is silence. */
+  position: number;
+  /**
+   * Set on the report that shows the player paused, or started, by a control outside the app:
+   * the lock screen, the notification, a headset or car button, unplugged headphones, a call.
+   */
+  outside?: 'pause' | 'play';
 }
 
 export interface LockScreenMetadata {
@@ -55,20 +65,88 @@ function quietly(action: () => void): void {
   }
 }
 
+/**
+ * Tells the reports that answer the app's own play and pause from those of the controls
+ * outside it. Neither phone's player says who paused it, and a report sent just before a
+ * command can arrive just after it (Android sends them from its main thread). So a command
+ * counts as taken once a report shows it, and only from then on does a report that says
+ * otherwise come from outside.
+ */
+export function createReader() {
+  let wants: 'play' | 'pause' = 'pause';
+  let shown = false;
+  const read = (status: Partial<AudioStatus>): PlayerStatus => {
+    const playing = status.playing === true;
+    const isBuffering = status.isBuffering === true;
+    const waiting = status.timeControlStatus === 'waitingToPlayAtSpecifiedRate';
+    // Android's ExoPlayer ends a stream whose connection closes ("ended"), and goes idle after
+    // an error whose report it has already sent; iOS posts did-play-to-end.
+    const over =
+      status.didJustFinish === true ||
+      status.playbackState === 'ended' ||
+      status.playbackState === 'idle';
+    // iOS counts a paused player with an empty buffer as buffering, so only Android's own
+    // buffering state keeps a "paused" report from being a pause: Android reports its intended
+    // state while it buffers.
+    const paused =
+      status.timeControlStatus === 'paused' && status.playbackState !== 'buffering' && !over;
+    const underWay = playing || waiting || status.playbackState === 'buffering';
+    const report: PlayerStatus = {
+      playing,
+      isBuffering,
+      error: status.error ?? null,
+      ended: false,
+      position: typeof status.currentTime === 'number' ? status.currentTime : 0,
+    };
+    if (!shown) {
+      shown = wants === 'play' ? underWay : !playing && !waiting;
+      return report;
+    }
+    if (wants === 'play') {
+      if (over && !report.error) report.ended = true;
+      else if (paused) {
+        wants = 'pause';
+        report.outside = 'pause';
+      }
+    } else if (playing || waiting) {
+      wants = 'play';
+      report.outside = 'play';
+    }
+    return report;
+  };
+  return {
+    read,
+    /** The app itself asked for this (a new source counts as a new play). */
+    asked(command: 'play' | 'pause') {
+      wants = command;
+      shown = false;
+    },
+  };
+}
+
 export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
   const player = createAudioPlayer(null, { updateInterval: 1000 });
+  const reader = createReader();
   const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-    onStatus({
-      playing: status.playing === true,
-      isBuffering: status.isBuffering === true,
-      error: status.error ?? null,
-    });
+    onStatus(reader.read(status));
   });
   return {
     standBy: () => {},
-    replace: (address) => quietly(() => player.replace({ uri: address })),
-    play: () => quietly(() => player.play()),
-    pause: () => quietly(() => player.pause()),
+    replace: (address) =>
+      quietly(() => {
+        reader.asked('play');
+        player.replace({ uri: address });
+      }),
+    play: () =>
+      quietly(() => {
+        reader.asked('play');
+        player.play();
+      }),
+    pause: () =>
+      quietly(() => {
+        reader.asked('pause');
+        player.pause();
+      }),
     afterStart: (then) => then(),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
@@ -86,7 +164,10 @@ export async function setAudioMode(): Promise<void> {
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      // Persistent focus on Android (AUDIOFOCUS_GAIN): a music app that the radio paused stays
+      // paused when the radio stops, where the transient kind would bring it back over a
+      // stop. On iOS it also leaves other apps unprompted when the radio lets the session go.
+      interruptionMode: 'doNotMixPersistent',
     });
   } catch {
     // The platform's default mode still plays.

@@ -45,13 +45,17 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   let session: { metadata: LockScreenMetadata } | null = null;
   const listening = new AbortController();
 
+  const statusOf = (from: HTMLMediaElement): PlayerStatus => ({
+    playing: !from.paused && !from.ended && from.readyState >= HAVE_FUTURE_DATA,
+    isBuffering: !from.paused && !from.ended && from.readyState < HAVE_FUTURE_DATA,
+    error: errorOf(from),
+    // A streaming server that loses its source closes every listener's connection, and the
+    // element then fires `ended`, not `error`.
+    ended: from.ended,
+    position: Number.isFinite(from.currentTime) ? from.currentTime : 0,
+  });
   const report = (from: HTMLMediaElement) => {
-    if (from !== media) return;
-    onStatus({
-      playing: !from.paused && !from.ended && from.readyState >= HAVE_FUTURE_DATA,
-      isBuffering: !from.paused && !from.ended && from.readyState < HAVE_FUTURE_DATA,
-      error: errorOf(from),
-    });
+    if (from === media) onStatus(statusOf(from));
   };
   // Sound is reported every second from the start, as a phone's player does: reporting it at
   // the `playing` event would redraw the screens in the very frames the sound starts in. What
@@ -131,6 +135,19 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     stopTicks();
     if (session) mediaSession()!.playbackState = 'paused';
   };
+  // The media session's buttons (and the keys and headsets that the browser routes to them)
+  // are the controls outside the page: the service decides what they do, as for a phone's
+  // lock screen. A pause is said before the element's own `pause` event, so the screens go
+  // straight to stopped rather than through connecting.
+  const fromOutside = (what: 'pause' | 'play') => {
+    const current = media;
+    if (what === 'pause') {
+      if (current) onStatus({ ...statusOf(current), outside: 'pause' });
+      pause();
+    } else if (current) {
+      onStatus({ ...statusOf(current), outside: 'play' });
+    }
+  };
 
   return {
     standBy: (address) =>
@@ -163,8 +180,8 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
         session = { metadata };
         applyMetadata(metadata);
         const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
-          ['play', () => quietly(start)],
-          ['pause', () => quietly(pause)],
+          ['play', () => quietly(() => fromOutside('play'))],
+          ['pause', () => quietly(() => fromOutside('pause'))],
           ['seekforward', null],
           ['seekbackward', null],
           ['nexttrack', null],

@@ -62,7 +62,7 @@ function Probe() {
 }
 
 async function start() {
-  render(
+  await render(
     <SiteProvider>
       <PlayerProvider>
         <Probe />

@@ -25,9 +25,28 @@ export class FakePlayer implements RadioAudio {
 
   constructor(private readonly onStatus: (status: PlayerStatus) => void) {}
 
-  /** Sends one status report; fields left out read as silent, not buffering, no error. */
+  /**
+   * Sends one status report; fields left out read as silent, not buffering, no error, not
+   * ended, from no outside control, at a position that follows the clock (so a report of
+   * sound is one of a stream that moves on).
+   */
   push(status: Partial<PlayerStatus> = {}): void {
-    this.onStatus({ playing: false, isBuffering: false, error: null, ...status });
+    this.onStatus({
+      playing: false,
+      isBuffering: false,
+      error: null,
+      ended: false,
+      position: Date.now() / 1000,
+      ...status,
+    });
+  }
+
+  /** Reports sound every second for `ms`, as a phone's player does while a stream plays. */
+  async sound(ms: number, settle: (ms: number) => Promise<unknown>): Promise<void> {
+    for (let elapsed = 0; elapsed < ms; elapsed += 1000) {
+      this.push({ playing: true });
+      await settle(Math.min(1000, ms - elapsed));
+    }
   }
 
   /** The addresses given to replace, in order. */

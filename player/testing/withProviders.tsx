@@ -10,7 +10,7 @@ import { PlayerProvider } from '../PlayerProvider';
 export const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 export async function renderWithProviders(ui: React.ReactElement) {
-  const view = render(
+  const view = await render(
     <SiteProvider>
       <PlayerProvider>{ui}</PlayerProvider>
     </SiteProvider>,

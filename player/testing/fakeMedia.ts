@@ -1,0 +1,63 @@
+// A stand-in for the browser's <audio> element, which jest has none of: it keeps its
+// listeners so a test can fire the element's events, and counts its loads and plays.
+
+type Listener = { event: string; run: () => void; signal?: AbortSignal; once?: boolean };
+
+export class FakeMedia {
+  static made: FakeMedia[] = [];
+  static refuse: Error | null = null;
+  preload = 'auto';
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  error: { code: number } | null = null;
+  loads = 0;
+  plays = 0;
+  private attributes = new Map<string, string>();
+  private listeners: Listener[] = [];
+
+  constructor() {
+    FakeMedia.made.push(this);
+  }
+  set src(value: string) {
+    this.attributes.set('src', value);
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
+  addEventListener(
+    event: string,
+    run: () => void,
+    options: { signal?: AbortSignal; once?: boolean } = {},
+  ) {
+    this.listeners.push({ event, run, ...options });
+  }
+  fire(event: string) {
+    for (const listener of [...this.listeners]) {
+      if (listener.event !== event || listener.signal?.aborted) continue;
+      if (listener.once) this.listeners.splice(this.listeners.indexOf(listener), 1);
+      listener.run();
+    }
+  }
+  play() {
+    this.plays += 1;
+    this.paused = false;
+    if (FakeMedia.refuse) {
+      this.paused = true;
+      return Promise.reject(FakeMedia.refuse);
+    }
+    return Promise.resolve();
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  load() {
+    this.loads += 1;
+  }
+}
