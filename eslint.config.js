@@ -26,13 +26,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Metro also bundles .woff2 as an asset here (metro.config.js), for the web's font files.
-    files: ['theme/fontFiles.web.ts'],
-    rules: {
-      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
-    },
-  },
-  {
     // jest.mock factories are hoisted above imports, so they can only load modules with require.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

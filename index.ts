@@ -3,6 +3,8 @@
 // browser after each, and the app's first tree is drawn in one go instead. Development builds
 // keep the router's entry everywhere for its error overlay and start-up error report, and the
 // phones keep it as it is (it also holds their splash screen until the app is ready).
+// First of all, so the site's and the stream's connections open while the rest loads (web only).
+import './data/preconnect';
 import '@expo/metro-runtime';
 
 import { registerRootComponent } from 'expo';

@@ -11,9 +11,6 @@ const config = getDefaultConfig(__dirname);
 const NATIVE_TAB_ICONS =
   /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\b/;
 
-// The web build loads its fonts as WOFF2 (theme/fontFiles.web.ts).
-config.resolver.assetExts.push('woff2');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && NATIVE_TAB_ICONS.test(resolution.filePath)) {

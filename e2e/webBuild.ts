@@ -20,9 +20,9 @@ export const ROOT = path.resolve(__dirname, '..');
 const CACHE = process.env.E2E_BUILD_CACHE ?? path.join(ROOT, '.station', 'e2e-build');
 
 // Files that do not go into the app bundle do not invalidate the cached build.
-// The export and its preload step (station/build.ts, station/preload.ts) shape the build too.
+// The export's own script (station/build.ts) shapes the build too.
 const NOT_APP =
-  /^(?:(?:e2e|tests|bench|\.ci|e2e-results|bench-results|\.station)\/|station\/(?!(?:build|preload)\.ts$))|\.test\.tsx?$|\.md$/;
+  /^(?:(?:e2e|tests|bench|\.ci|e2e-results|bench-results|\.station)\/|station\/(?!build\.ts$))|\.test\.tsx?$|\.md$/;
 
 /** A hash of the named files' paths and contents, after a seed, to key a cached build. */
 export function hashFiles(files: readonly string[], seed = ''): string {

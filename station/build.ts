@@ -1,7 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
-import { addPreloads } from './preload';
-
 export type AppSettings = {
   site: string;
   streamServer: string;
@@ -20,7 +18,11 @@ export function settingsEnv(settings: AppSettings): Record<string, string> {
   };
 }
 
-/** Runs the web export; `onStart` gets the child so a caller can stop it on Ctrl-C. */
+/**
+ * Runs `expo export -p web` of the project at `root` into `outputDir`, as a host would get it
+ * (the page is the project's own template, public/index.html), with `settings` as the build's
+ * addresses. `onStart` gets the child so a caller can stop it on Ctrl-C.
+ */
 export function exportWeb(
   root: string,
   outputDir: string,
@@ -76,13 +78,7 @@ export function exportApp(
         );
         return;
       }
-      try {
-        // The web page asks for its fonts and logo before any of the app's code runs.
-        if (platform === 'web') addPreloads(outputDir);
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
+      resolve();
     });
   });
 }

@@ -32,6 +32,7 @@ beforeAll(async () => {
     'index.html': '<script src="/_expo/entry-1a2b.js"></script>',
     '_expo/entry-1a2b.js': 'fetch("http://site.placeholder/api/app")',
     'assets/fonts/Icons.9f8e.ttf': 'font bytes',
+    'start/logo.c4ba.png': 'logo bytes',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -51,6 +52,7 @@ afterAll(async () => {
 describe('static server caching', () => {
   test.each([
     ['a hashed asset may be kept for good', '/assets/fonts/Icons.9f8e.ttf', 'font bytes', true],
+    ['a hashed copy the page preloads, too', '/start/logo.c4ba.png', 'logo bytes', true],
     ['index.html is fetched anew', '/', '<script src="/_expo/entry-1a2b.js"></script>', false],
     ['a route address gets index.html, uncached', '/dj/ana', '<script', false],
     [

@@ -26,11 +26,16 @@ const TYPES: Record<string, string> = {
 
 const REWRITTEN = new Set(['.js', '.html']);
 
-// Files under assets/ carry a hash of their content in their names and are never rewritten, so
-// a browser may keep them for good. Everything else is fetched anew: index.html names the
-// current build, and the JavaScript gets each server's own addresses under an unchanged name.
+// Files under assets/ and start/ carry a hash of their content in their names and are never
+// rewritten, so a browser may keep them for good. Everything else is fetched anew: index.html
+// names the current build, and the JavaScript gets each server's own addresses under an
+// unchanged name.
+const HASHED_FOLDERS = ['assets', 'start'];
+
 function cacheControl(root: string, file: string): string {
-  const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
+  const hashed = HASHED_FOLDERS.some((folder) =>
+    file.startsWith(path.join(root, folder) + path.sep),
+  );
   return hashed && !REWRITTEN.has(path.extname(file))
     ? 'public, max-age=31536000, immutable'
     : 'no-store';

@@ -1,12 +1,14 @@
-// The browser reads a font's format from the file itself, so the @font-face rules the font
-// loader writes take WOFF2 as they take TrueType: the same glyphs in about 40% of the bytes,
-// and every one of them is on the way to the first frame.
+// The web takes its fonts from the copies the page preloads and declares (public/start/), at the
+// same addresses, so a font is fetched once: those rules are already in the page, and the font
+// loader only writes its own for a family that is missing from it. WOFF2 holds the same glyphs
+// as the phones' TrueType in about 40% of the bytes.
 import { fonts } from './index';
+import { webStartFiles } from './webStartFiles';
 
 export const textFontFiles = {
-  [fonts.regular]: require('../assets/fonts/BarlowCondensed-Regular.woff2'),
-  [fonts.semibold]: require('../assets/fonts/BarlowCondensed-SemiBold.woff2'),
-  [fonts.bold]: require('../assets/fonts/BarlowCondensed-Bold.woff2'),
+  [fonts.regular]: webStartFiles['BarlowCondensed-Regular'],
+  [fonts.semibold]: webStartFiles['BarlowCondensed-SemiBold'],
+  [fonts.bold]: webStartFiles['BarlowCondensed-Bold'],
 };
 
-export const iconFontFile = require('../assets/fonts/SonoraltoIcons.woff2');
+export const iconFontFile = webStartFiles.SonoraltoIcons;

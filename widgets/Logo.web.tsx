@@ -1,10 +1,7 @@
 import { View } from 'react-native';
 
-import { logo } from '../theme/logo';
+import { webStartFiles } from '../theme/webStartFiles';
 import type { LogoProps } from './Logo';
-
-// The web export turns the file into { uri, width, height }.
-const uri = (logo as { uri?: string }).uri;
 
 const fill = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
@@ -12,13 +9,13 @@ const fill = { width: '100%', height: '100%', objectFit: 'contain', display: 'bl
  * A plain <img>, present from the screen's first drawing. react-native-web's Image shows a
  * picture only after its own loader has fetched and decoded it, which lands one drawing after the
  * rest of the screen even when the page has the file already: the Radio tab came up without its
- * logo and got it some 35 ms later.
+ * logo and got it some 35 ms later. Its address is the one the page preloads.
  */
 export function Logo({ label, style }: LogoProps) {
   return (
     // Width, height and margins only: the box the picture is fitted into.
     <View style={style}>
-      <img src={uri} alt={label} draggable={false} style={fill} />
+      <img src={webStartFiles.logo} alt={label} draggable={false} style={fill} />
     </View>
   );
 }
