@@ -7,8 +7,8 @@ export type Content = {
   tabs: number;
   /** A part of the address of an image that must have loaded. */
   image: string | null;
-  /** A font family that must be loaded and in use. */
-  font: string | null;
+  /** Font families that must each be loaded and in use. */
+  fonts: string[];
 };
 
 type Watched = { shownAt: number | null };
@@ -38,7 +38,7 @@ const WATCH_CONTENT = (want: Content) => {
     const words = document.body.innerText;
     return (
       want.texts.every((text) => words.includes(text)) &&
-      (want.font === null || fontReady(want.font)) &&
+      want.fonts.every(fontReady) &&
       document.querySelectorAll('[role="tab"]').length >= want.tabs &&
       (want.image === null || imageReady(want.image))
     );
@@ -64,6 +64,9 @@ export async function contentShownAt(page: Page, timeout: number): Promise<numbe
 
 export type Bytes = { js: number; fonts: number; images: number; total: number };
 
+/** A response that moved bytes during the start, as the page asked for it. */
+export type Fetched = { url: string; bytes: number };
+
 const KIND: Record<string, keyof Bytes | undefined> = {
   Script: 'js',
   Font: 'fonts',
@@ -76,7 +79,11 @@ const KIND: Record<string, keyof Bytes | undefined> = {
  */
 export async function countBytes(session: CDPSession) {
   const types = new Map<string, string>();
+  const urls = new Map<string, string>();
   const open = new Set<string>();
+  const fetched: Fetched[] = [];
+  // Requests made after `stop()` (the press, the stream) are not the start's.
+  let stopped = false;
   const bytes: Bytes = { js: 0, fonts: 0, images: 0, total: 0 };
   let settled: (() => void) | null = null;
   const close = (id: string) => {
@@ -85,11 +92,18 @@ export async function countBytes(session: CDPSession) {
   };
 
   session.on('Network.requestWillBeSent', (event) => {
+    if (stopped || urls.has(event.requestId)) return;
     open.add(event.requestId);
+    urls.set(event.requestId, event.request.url);
     if (event.type) types.set(event.requestId, event.type);
   });
-  session.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  session.on('Network.responseReceived', (event) => {
+    if (urls.has(event.requestId)) types.set(event.requestId, event.type);
+  });
   session.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (url === undefined || !open.has(event.requestId)) return;
+    fetched.push({ url, bytes: event.encodedDataLength });
     const kind = KIND[types.get(event.requestId) ?? ''];
     if (kind) bytes[kind] += event.encodedDataLength;
     bytes.total += event.encodedDataLength;
@@ -100,6 +114,12 @@ export async function countBytes(session: CDPSession) {
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
 
   return {
+    /** Ends the start: what the page asks for from now on is not counted. */
+    stop: () => {
+      stopped = true;
+    },
+    /** The responses of the start, in the order they finished. */
+    fetched: () => [...fetched],
     /** The totals once every request started so far has finished or failed. */
     settle: (timeout: number) =>
       new Promise<Bytes>((resolve, reject) => {
