@@ -193,8 +193,9 @@ function renderCounts(): Promise<RenderCounts | null> {
   });
 }
 
+const began = Date.now();
 function log(line: string) {
-  process.stderr.write(`${line}\n`);
+  process.stderr.write(`[${Math.round((Date.now() - began) / 1000)} s] ${line}\n`);
 }
 
 async function main() {
