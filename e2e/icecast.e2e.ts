@@ -1,42 +1,10 @@
-import { expect, test as stationTest } from './fixtures';
+import { availability, expect, test } from './icecastFixture';
 import { markPress, TRACK_MEDIA, type Tracked } from './media';
-import {
-  findTools,
-  isCi,
-  startIcecast,
-  toolsAvailability,
-  untilBurstQueued,
-  type Icecast,
-  type IcecastOptions,
-} from '../station/icecast';
 
 // The local station's own stream bursts ten seconds at connect, which flatters the player.
 // Here the app plays from a real streaming server with the burst it ships with.
 
-// Locally a machine without icecast2 or ffmpeg skips this file; in CI this throws and fails.
-const availability = toolsAvailability(findTools(), isCi());
-
-const test = stationTest.extend<object, { icecastOptions: IcecastOptions; icecast: Icecast }>({
-  // What the worker's server is started with; a describe block may change it with test.use.
-  icecastOptions: [{}, { scope: 'worker', option: true }],
-  icecast: [
-    async ({ icecastOptions }, provide) => {
-      const server = await startIcecast(icecastOptions);
-      try {
-        // A fresh mount holds less than a burst, and Chromium starts sooner on a short one
-        // than on the whole 64 KB: measure against the server a listener really meets.
-        await untilBurstQueued(server);
-        await provide(server);
-      } finally {
-        await server.close();
-      }
-    },
-    { scope: 'worker' },
-  ],
-});
-
 test.skip(!availability.run, availability.run ? '' : availability.reason);
-if (!availability.run) console.warn(availability.reason);
 
 const lastMedia = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
