@@ -385,36 +385,76 @@ describe('playback', () => {
     expect(player().metadata()).toHaveLength(2);
   });
 
-  test('a start is drawn once the player lets it; a second press before that stops it for good', async () => {
+  test('each press is drawn at once; later starts update the lock screen instead of activating it', async () => {
     await start();
-    fakeAudio.holdStarts = true;
     await press();
-    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'activateLockScreen', 'play']);
-    expect(latest.playing).toBe(false);
-    await act(async () => player().drawStarts());
     expect(latest).toMatchObject({ playing: true, loading: true });
-    expect(
-      player()
-        .calls.map((c) => c[0])
-        .at(-1),
-    ).toBe('updateLockScreen');
-
     await press();
-    expect(latest.playing).toBe(false);
-    // A start stopped before it was drawn stays stopped when its drawing comes.
-    await press();
-    await press();
-    await act(async () => player().drawStarts());
     expect(latest).toMatchObject({ playing: false, loading: false });
+    player().clearCalls();
+
+    // A later start: a fresh source, the start's metadata as an update, then the live one.
+    await press();
+    expect(latest).toMatchObject({ playing: true, loading: true });
+    expect(player().calls.map((c) => c[0])).toEqual([
+      'replace',
+      'updateLockScreen',
+      'play',
+      'updateLockScreen',
+    ]);
     expect(
       player()
-        .calls.map((c) => c[0])
-        .slice(-2),
-    ).toEqual(['play', 'pause']);
-    // The next start is drawn as usual.
+        .metadata()
+        .map((m) => m.metadata.albumTitle),
+    ).toEqual(['Rádio Teste', 'Baile da Noite • DJ Ana']);
+    await act(async () => player().push({ playing: true }));
+    expect(latest.loading).toBe(false);
+    const activations = fakeAudio.player.calls.filter((c) => c[0] === 'activateLockScreen');
+    expect(activations).toEqual([]);
+  });
+
+  // Android holds JavaScript timers while the app is in the background, and its player goes on
+  // reporting every second while it sounds: the wall clock moves, the timers do not.
+  const heldSecond = async (reports = 1) => {
+    jest.setSystemTime(Date.now() + 1000);
+    for (let i = 0; i < reports; i += 1) await act(async () => player().push({ playing: true }));
+  };
+
+  test('with the timers held, status reports poll every 15 s, never twice in a turn', async () => {
+    await start();
     await press();
-    await act(async () => player().drawStarts());
-    expect(latest.playing).toBe(true);
+    const before = net.count(API_AGORA);
+    net.agora.always({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+    for (let second = 1; second <= 45; second += 1) await heldSecond(3);
+    expect(net.count(API_AGORA)).toBe(before + 3);
+    // The lock screen follows the song, and the moving stream is no silence.
+    expect(player().metadata().at(-1)?.metadata.title).toBe('Lady');
+    expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+  });
+
+  test('a poll run by a report takes the turn: the interval skips the one that would follow', async () => {
+    await start();
+    await press();
+    const before = net.count(API_AGORA);
+    await player().sound(POLL_INTERVAL_MS - 1000, settle);
+    expect(net.count(API_AGORA)).toBe(before);
+    await heldSecond();
+    expect(net.count(API_AGORA)).toBe(before + 1);
+    // The interval's own turn comes a second later, and finds the poll done.
+    await player().sound(1000, settle);
+    expect(net.count(API_AGORA)).toBe(before + 1);
+    await player().sound(POLL_INTERVAL_MS, settle);
+    expect(net.count(API_AGORA)).toBe(before + 2);
+  });
+
+  test('while stopped, reports run no poll: the interval alone keeps the cadence', async () => {
+    await start();
+    const before = net.count(API_AGORA);
+    for (let second = 1; second <= 20; second += 1) {
+      jest.setSystemTime(Date.now() + 1000);
+      await act(async () => player().push({}));
+    }
+    expect(net.count(API_AGORA)).toBe(before);
   });
 
   test('the notification permission is asked at the first start of the run only', async () => {

@@ -1,6 +1,5 @@
 import {
   createContext,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -131,7 +130,6 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const errorRef = useRef<string | null>(null);
   const asked = useRef(false);
   const fallbackUsed = useRef(false);
-  const starts = useRef(0);
   // Activated once per player: each activation rebuilds Android's media session, which drops
   // connected car and watch controllers; later starts update it.
   const activated = useRef(false);
@@ -281,14 +279,9 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     }
     fallbackUsed.current = false;
     playFrom(configuredRef.current);
+    // Drawn in the next frame, as any press: the spinner says at once that the radio starts.
     playingRef.current = true;
-    const start = ++starts.current;
-    // The screens draw the start once the player has the stream under way: in a browser the
-    // drawing would otherwise share the page's thread with the first bytes of the stream. A
-    // stop in between wins.
-    audio.current?.afterStart(() => {
-      if (starts.current === start && playingRef.current) startTransition(() => setPlaying(true));
-    });
+    setPlaying(true);
   }, [playFrom]);
   useEffect(() => {
     startRef.current = begin;

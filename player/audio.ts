@@ -45,12 +45,6 @@ export interface RadioAudio {
   standBy(address: string): void;
   replace(address: string): void;
   play(): void;
-  /**
-   * Runs `then` once the start just made no longer needs the thread: on phones at once (the
-   * player works on its own threads); in a browser, whose element reads the stream's bytes on
-   * the page's thread, once the stream sounds, fails or is stopped, or after a short wait.
-   */
-  afterStart(then: () => void): void;
   pause(): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
@@ -103,8 +97,11 @@ export function createReader() {
       return report;
     }
     if (wants === 'play') {
-      if (over && !report.error) report.ended = true;
-      else if (paused) {
+      if (over && !report.error) {
+        report.ended = true;
+        // The player stops at the end (iOS pauses), and that is no listener's pause.
+        shown = false;
+      } else if (paused) {
         wants = 'pause';
         report.outside = 'pause';
       }
@@ -116,6 +113,7 @@ export function createReader() {
   };
   return {
     read,
+    wants: () => wants,
     /** The app itself asked for this (a new source counts as a new play). */
     asked(command: 'play' | 'pause') {
       wants = command;
@@ -124,12 +122,34 @@ export function createReader() {
   };
 }
 
+// Both phones' players stop reporting while they wait for data (iOS's time observer runs only
+// while the position moves or the rate changes, Android's timer only while ExoPlayer plays),
+// so a radio that should play and has not reported for a while is asked how it stands.
+const QUIET_MS = 1500;
+const ASK_EVERY_MS = 1000;
+
 export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
   const player = createAudioPlayer(null, { updateInterval: 1000 });
   const reader = createReader();
-  const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+  let lastReport = 0;
+  const take = (status: AudioStatus) => {
+    lastReport = Date.now();
     onStatus(reader.read(status));
-  });
+  };
+  const subscription = player.addListener('playbackStatusUpdate', take);
+  let asking: ReturnType<typeof setInterval> | null = null;
+  const stopAsking = () => {
+    if (asking) clearInterval(asking);
+    asking = null;
+  };
+  const startAsking = () => {
+    stopAsking();
+    lastReport = Date.now();
+    asking = setInterval(() => {
+      if (reader.wants() !== 'play') return stopAsking();
+      if (Date.now() - lastReport >= QUIET_MS) quietly(() => take(player.currentStatus));
+    }, ASK_EVERY_MS);
+  };
   return {
     standBy: () => {},
     replace: (address) =>
@@ -141,18 +161,20 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       quietly(() => {
         reader.asked('play');
         player.play();
+        startAsking();
       }),
     pause: () =>
       quietly(() => {
+        stopAsking();
         reader.asked('pause');
         player.pause();
       }),
-    afterStart: (then) => then(),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
     updateLockScreen: (metadata) => quietly(() => player.updateLockScreenMetadata(metadata)),
     release: () =>
       quietly(() => {
+        stopAsking();
         subscription.remove();
         player.release();
       }),

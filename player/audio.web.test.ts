@@ -90,41 +90,102 @@ describe('a start that does not come to sound', () => {
   });
 });
 
-describe('the drawing of a start', () => {
+describe('what the element says, reported as it happens', () => {
   const started = () => {
     const audio = createRadioAudio(onStatus);
     audio.replace('https://radio.example/stream');
     audio.play();
-    const draw = jest.fn();
-    audio.afterStart(draw);
-    return { audio, draw, media: FakeMedia.made[0] };
+    return { audio, media: FakeMedia.made[0] };
   };
 
-  test.each([
-    ['the stream sounds', ({ media }: ReturnType<typeof started>) => media.fire('playing')],
-    ['the stream fails', ({ media }: ReturnType<typeof started>) => media.fire('error')],
-    ['the listener stops it', ({ audio }: ReturnType<typeof started>) => audio.pause()],
+  type Media = ReturnType<typeof started>['media'];
+  test.each<[string, (media: Media) => void, object]>([
     [
-      'the fallback replaces it',
-      ({ audio }: ReturnType<typeof started>) => audio.replace('https://fallback.example/stream'),
+      'sound starts',
+      (m) => ((m.readyState = 4), m.fire('playing')),
+      { playing: true, isBuffering: false },
     ],
-    ['the player is released', ({ audio }: ReturnType<typeof started>) => audio.release()],
-    ['the wait runs out', () => jest.advanceTimersByTime(100)],
-  ])('waits until %s, and happens once', (_name, event) => {
-    const start = started();
-    jest.advanceTimersByTime(99);
-    expect(start.draw).not.toHaveBeenCalled();
-    event(start);
-    jest.advanceTimersByTime(1000);
-    start.media.fire('playing');
-    expect(start.draw).toHaveBeenCalledTimes(1);
-    start.audio.release();
+    [
+      'the position moves on',
+      (m) => ((m.readyState = 4), (m.currentTime = 12.5), m.fire('timeupdate')),
+      { playing: true, position: 12.5 },
+    ],
+    [
+      'the data runs out',
+      (m) => ((m.readyState = 2), m.fire('waiting')),
+      { playing: false, isBuffering: true },
+    ],
+    [
+      'the server closes the stream',
+      (m) => ((m.paused = true), (m.ended = true), m.fire('ended')),
+      { playing: false, isBuffering: false, ended: true },
+    ],
+  ])('%s', (_name, event, expected) => {
+    const { audio, media } = started();
+    event(media);
+    expect(onStatus).toHaveBeenLastCalledWith(expect.objectContaining(expected));
+    audio.release();
   });
 
-  test('a start that did not begin playing is drawn at once', () => {
-    FakeMedia.refuse = new Error('NotAllowedError');
-    const { audio, draw } = started();
-    expect(draw).toHaveBeenCalledTimes(1);
+  test('no timer runs for the reports, and an element let go reports nothing', () => {
+    const { audio, media } = started();
+    expect(jest.getTimerCount()).toBe(0);
+    audio.replace('https://fallback.example/stream');
+    onStatus.mockClear();
+    media.readyState = 4;
+    media.fire('playing');
+    expect(onStatus).not.toHaveBeenCalled();
+    audio.release();
+  });
+});
+
+describe("the media session's buttons", () => {
+  const handlers = new Map<string, (() => void) | null>();
+  const nav = globalThis.navigator as unknown as Record<string, unknown>;
+  beforeEach(() => {
+    handlers.clear();
+    nav.mediaSession = {
+      setActionHandler: (action: string, handler: (() => void) | null) =>
+        handlers.set(action, handler),
+    };
+  });
+  afterEach(() => {
+    delete nav.mediaSession;
+  });
+
+  const activated = () => {
+    const audio = createRadioAudio(onStatus);
+    audio.replace('https://radio.example/stream');
+    audio.activateLockScreen(
+      { title: 'Lady', artist: 'Modjo', albumTitle: 'Sonoralto' },
+      {
+        isLiveStream: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+      },
+    );
+    audio.play();
+    const [media] = FakeMedia.made;
+    media.readyState = 4;
+    onStatus.mockClear();
+    return { audio, media };
+  };
+
+  test('pause: said as a pause from outside before the element pauses', () => {
+    const { audio, media } = activated();
+    handlers.get('pause')!();
+    expect(onStatus.mock.calls[0][0]).toMatchObject({ outside: 'pause', playing: true });
+    expect(media.paused).toBe(true);
+    audio.release();
+  });
+
+  test('play: said as a play from outside, leaving the stale element paused for the service', () => {
+    const { audio, media } = activated();
+    handlers.get('pause')!();
+    onStatus.mockClear();
+    handlers.get('play')!();
+    expect(onStatus).toHaveBeenCalledWith(expect.objectContaining({ outside: 'play' }));
+    expect(media.plays).toBe(1);
     audio.release();
   });
 });

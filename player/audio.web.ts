@@ -12,11 +12,11 @@ import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
 export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } from './audio';
 export { requestNotificationPermission } from './notificationPermission';
 
-const STATUS_INTERVAL_MS = 1000;
-// How long a start's drawing may wait for the stream to sound: past it the press shows anyway,
-// still within the time a tap takes to feel answered.
-const DRAW_WAIT_MS = 100;
 const HAVE_FUTURE_DATA = 3;
+// The element says when sound starts, stops, waits, ends or fails, and `timeupdate` moves the
+// position on while it plays: the service reads each of them as a report, and redraws only
+// for what changes.
+const REPORTED = ['playing', 'waiting', 'pause', 'ended', 'error', 'stalled', 'timeupdate'];
 
 function quietly(action: () => void): void {
   try {
@@ -57,56 +57,14 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   const report = (from: HTMLMediaElement) => {
     if (from === media) onStatus(statusOf(from));
   };
-  // Sound is reported every second from the start, as a phone's player does: reporting it at
-  // the `playing` event would redraw the screens in the very frames the sound starts in. What
-  // stops the sound is reported at once.
-  let ticks: ReturnType<typeof setInterval> | null = null;
-  const tickFrom = (from: HTMLMediaElement) => {
-    if (ticks) clearInterval(ticks);
-    ticks = setInterval(() => report(from), STATUS_INTERVAL_MS);
-  };
-  const stopTicks = () => {
-    if (ticks) clearInterval(ticks);
-    ticks = null;
-  };
-
   const element = (address: string) => {
     const made = new Audio();
     made.preload = 'none';
-    for (const event of ['waiting', 'pause', 'error', 'ended', 'stalled']) {
+    for (const event of REPORTED) {
       made.addEventListener(event, () => report(made), { signal: listening.signal });
     }
     made.src = address;
     return made;
-  };
-
-  // The element reads the stream's first bytes on the page's thread: the drawing of a start
-  // waits until the stream sounds, fails, is stopped or replaced, or DRAW_WAIT_MS have passed.
-  let waiting: {
-    then: () => void;
-    timer: ReturnType<typeof setTimeout>;
-    done: AbortController;
-  } | null = null;
-  const settle = () => {
-    const pending = waiting;
-    if (!pending) return;
-    waiting = null;
-    clearTimeout(pending.timer);
-    pending.done.abort();
-    pending.then();
-  };
-  const afterStart = (then: () => void) => {
-    settle();
-    const current = media;
-    if (!current || current.paused) {
-      then();
-      return;
-    }
-    const done = new AbortController();
-    waiting = { then, timer: setTimeout(settle, DRAW_WAIT_MS), done };
-    for (const event of ['playing', 'error', 'pause', 'emptied']) {
-      current.addEventListener(event, settle, { signal: done.signal, once: true });
-    }
   };
 
   const mediaSession = () =>
@@ -127,12 +85,10 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     if (!current) return;
     // A source that fails rejects play() and also fires `error`, which is what reports it.
     current.play().catch(() => {});
-    tickFrom(current);
     if (session) mediaSession()!.playbackState = 'playing';
   };
   const pause = () => {
     media?.pause();
-    stopTicks();
     if (session) mediaSession()!.playbackState = 'paused';
   };
   // The media session's buttons (and the keys and headsets that the browser routes to them)
@@ -158,7 +114,6 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     replace: (address) =>
       quietly(() => {
-        settle();
         if (media) drop(media);
         if (standby?.getAttribute('src') === address) {
           media = standby;
@@ -170,7 +125,6 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     play: () => quietly(start),
     pause: () => quietly(pause),
-    afterStart: (then) => afterStart(then),
     // A live stream has no position to seek in: the seek and track actions get no handler,
     // which is what the options ask for.
     activateLockScreen: (metadata, _options) =>
@@ -205,8 +159,6 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     release: () =>
       quietly(() => {
-        settle();
-        stopTicks();
         listening.abort();
         if (media) drop(media);
         if (standby) drop(standby);

@@ -69,18 +69,6 @@ export class FakePlayer implements RadioAudio {
     this.calls = [];
   }
 
-  /** Starts whose drawing waits, while fakeAudio.holdStarts is true, for drawStarts(). */
-  heldStarts: (() => void)[] = [];
-
-  afterStart(then: () => void) {
-    if (fakeAudio.holdStarts) this.heldStarts.push(then);
-    else then();
-  }
-
-  drawStarts(): void {
-    this.heldStarts.splice(0).forEach((then) => then());
-  }
-
   standBy(address: string) {
     this.standingBy = address;
   }
@@ -112,8 +100,6 @@ export const fakeAudio = {
   permissionRequests: 0,
   /** While true, permission requests wait for answerPermission(), as a system dialog does. */
   holdPermission: false,
-  /** While true, a start is drawn only when the test calls the player's drawStarts(). */
-  holdStarts: false,
   pendingAnswers: [] as (() => void)[],
   answerPermission(): void {
     this.pendingAnswers.splice(0).forEach((answer) => answer());
@@ -129,7 +115,6 @@ export const fakeAudio = {
     this.audioModeCalls = 0;
     this.permissionRequests = 0;
     this.holdPermission = false;
-    this.holdStarts = false;
     this.pendingAnswers = [];
   },
 };

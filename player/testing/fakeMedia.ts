@@ -20,7 +20,10 @@ export class FakeMedia {
   constructor() {
     FakeMedia.made.push(this);
   }
+  /** The address the element was given, kept after it is let go. */
+  address: string | null = null;
   set src(value: string) {
+    this.address = value;
     this.attributes.set('src', value);
   }
   getAttribute(name: string) {
