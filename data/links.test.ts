@@ -11,7 +11,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   openBrowser.mockReset();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => openURL.mockRestore());

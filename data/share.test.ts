@@ -6,7 +6,9 @@ describe('shareText', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('hands the message to the share sheet as it is', () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     shareText('Ouça a Sonoralto\nhttps://www.sonoralto.example');
     expect(share).toHaveBeenCalledWith({
       message: 'Ouça a Sonoralto\nhttps://www.sonoralto.example',

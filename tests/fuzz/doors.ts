@@ -121,7 +121,7 @@ export function recordDoors(): Doors {
   });
   const opener = jest.spyOn(Linking, 'openURL').mockImplementation((url: unknown) => {
     address('sistema', url);
-    return answer(true);
+    return answer(undefined);
   });
   const share = jest.spyOn(Share, 'share').mockImplementation((content: unknown) => {
     doors.calls.push({ door: 'compartilhar', value: content });
@@ -129,7 +129,7 @@ export function recordDoors(): Doors {
     if (typeof message !== 'string' || message === '') {
       doors.problems.push(`compartilhar recebeu ${JSON.stringify(content)?.slice(0, 120)}`);
     }
-    return answer({ action: Share.sharedAction });
+    return answer({ action: Share.sharedAction, activityType: undefined });
   });
   for (const method of ['push', 'navigate', 'replace', 'dismissTo'] as const) {
     const route = jest.spyOn(router, method).mockImplementation((...args: unknown[]) => {
