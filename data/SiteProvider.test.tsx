@@ -29,7 +29,7 @@ function Probe() {
 }
 
 async function start() {
-  const view = render(
+  const view = await render(
     <SiteProvider>
       <Probe />
     </SiteProvider>,
@@ -222,8 +222,8 @@ describe('SiteProvider', () => {
       .mockImplementationOnce(() => new Promise<Response>((ok) => (first = ok)))
       .mockImplementationOnce(() => new Promise<Response>((ok) => (second = ok)));
     const view = await start();
-    act(() => latest.refresh());
-    act(() => latest.refresh());
+    await act(() => latest.refresh());
+    await act(() => latest.refresh());
     await act(async () => second(await respond({ body: doc('Segundo') })));
     await act(async () => first(await respond({ body: doc('Primeiro') })));
     expect(view.getByText('Primeiro')).toBeTruthy();
@@ -243,7 +243,7 @@ describe('SiteProvider', () => {
     const remove = jest.fn();
     (AppState.addEventListener as jest.Mock).mockReturnValue({ remove });
     const view = await start();
-    view.unmount();
+    await view.unmount();
     expect(remove).toHaveBeenCalled();
     const calls = fetchMock.mock.calls.length;
     jest.advanceTimersByTime(600_000 * 2);
@@ -251,7 +251,7 @@ describe('SiteProvider', () => {
   });
 });
 
-test('useSite outside its provider fails loudly', () => {
+test('useSite outside its provider fails loudly', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(() => useSite())).toThrow('useSite fora do SiteProvider');
+  await expect(renderHook(() => useSite())).rejects.toThrow('useSite fora do SiteProvider');
 });

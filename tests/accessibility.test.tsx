@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { DAY_LABELS } from '../data/schedule';
 import type { Evento } from '../data/types';
@@ -49,7 +49,7 @@ const lia = dj({
   ],
 });
 
-type Host = ReactTestInstance | string;
+type Host = TestInstance | string;
 
 /**
  * What VoiceOver speaks for a control that groups its content: the labels or texts of its
@@ -67,7 +67,7 @@ function spoken(node: Host): string {
       return [];
     }
     if (p.accessibilityLabel) return [p.accessibilityLabel];
-    if ((n.type as unknown) === 'Text')
+    if (n.type === 'Text')
       return [n.children.map((c) => (typeof c === 'string' ? c : parts(c).join(''))).join('')];
     return n.children.flatMap(parts);
   };
@@ -76,7 +76,12 @@ function spoken(node: Host): string {
     .join(', ');
 }
 
-const fade = () => screen.UNSAFE_getByType(Modal).props.animationType;
+// The jest preset's Modal hands all its props to a host element of the same name.
+const fade = () => {
+  const [layer, ...more] = screen.container.queryAll((n) => n.type === 'Modal');
+  expect(more).toHaveLength(0);
+  return layer.props.animationType;
+};
 
 describe('reduced motion', () => {
   const layers = [
@@ -84,7 +89,7 @@ describe('reduced motion', () => {
       layer: 'the notice overlay',
       open: async () => {
         serveSite(siteDoc({ avisos: [{ id: 1, versao: 1, frequencia: 'always', titulo: 'Oi' }] }));
-        renderInProviders(<Avisos />);
+        await renderInProviders(<Avisos />);
         await act(async () => {});
         await screen.findByText('Oi');
       },
@@ -93,7 +98,7 @@ describe('reduced motion', () => {
       layer: 'the poster viewer',
       open: async () => {
         await openAt('/evento/baile', { eventos: { futuros: [fullEvento({})], passados: [] } });
-        fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
+        await fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
       },
     },
   ];
@@ -150,7 +155,7 @@ describe('what a screen reader says for a card', () => {
     await openAt('/sobre', {
       paginas: { a_radio: { titulo: 'A Rádio', subtitulo: '', texto: 'Uma história curta.' } },
     });
-    fireEvent.press(
+    await fireEvent.press(
       await screen.findByRole('button', { name: 'Ler a história completa', expanded: false }),
     );
     expect(screen.getByRole('button', { name: 'Mostrar menos', expanded: true })).toBeTruthy();
@@ -162,7 +167,7 @@ describe('what a screen reader says for a card', () => {
     const day = new RegExp(`^(${DAY_LABELS.join('|')})$`);
     expect(screen.getAllByRole('tab', { name: day })).toHaveLength(7);
     expect(screen.getAllByRole('tab', { name: day, selected: true })).toHaveLength(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
     expect(screen.getByRole('tab', { name: 'Dom', selected: true })).toBeTruthy();
   });
 });
@@ -171,11 +176,11 @@ describe('PlayButton for a reader and a finger', () => {
   test('busy while it connects, not once the stream sounds', async () => {
     fakeAudio.reset();
     serveSite(siteDoc({}));
-    renderInProviders(<PlayButton size={40} />);
+    await renderInProviders(<PlayButton size={40} />);
     await act(async () => {});
     const button = () => screen.getByRole('button', { name: /rádio$/ });
     expect(button().props.accessibilityState?.busy ?? button().props['aria-busy']).toBe(false);
-    await act(async () => fireEvent.press(button()));
+    await fireEvent.press(button());
     expect(screen.getByRole('button', { name: 'Pausar rádio', busy: true })).toBeTruthy();
     await act(async () => fakeAudio.player.push({ playing: true }));
     expect(screen.getByRole('button', { name: 'Pausar rádio', busy: false })).toBeTruthy();

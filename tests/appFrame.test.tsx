@@ -9,7 +9,7 @@ describe('app frame', () => {
   });
 
   test('opens on the Radio tab and switches between the five tabs', async () => {
-    const result = renderRouter('./routes', { initialUrl: '/' });
+    const result = await renderRouter('./routes', { initialUrl: '/' });
     expect((await screen.findAllByText('Rádio', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
     expect(result.getPathname()).toBe('/');
     for (const [label, path] of [
@@ -18,7 +18,7 @@ describe('app frame', () => {
       ['Web TV', '/tv'],
       ['Mais', '/sobre'],
     ] as const) {
-      fireEvent.press(tabItem(new RegExp(label)));
+      await fireEvent.press(tabItem(new RegExp(label)));
       await act(async () => {});
       expect(result.getPathname()).toBe(path);
     }

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Image as RemotePicture } from 'expo-image';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AVISOS_KEY } from '../data/avisos';
 import * as links from '../data/links';
 import type { Aviso } from '../data/types';
 import { Avisos, forgetSessionClosed } from '../widgets/Avisos';
+import { allRendered } from './rendered';
 import { renderInProviders, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
@@ -28,12 +29,36 @@ function serveAvisos(...avisos: Aviso[]) {
 }
 
 async function open() {
-  const utils = renderInProviders(<Avisos />);
+  const utils = await renderInProviders(<Avisos />);
   await act(async () => {});
   return utils;
 }
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(AVISOS_KEY)) ?? 'null');
+
+const setItem = AsyncStorage.setItem as jest.Mock;
+const realSetItem = setItem.getMockImplementation()!;
+
+/**
+ * Keeps every write to the store waiting until `release`, so that closes come quicker than
+ * the writes they start: a press now lets the promises that are due settle before it returns.
+ */
+function holdWrites() {
+  const waiting: (() => void)[] = [];
+  setItem.mockImplementation(
+    (...args: unknown[]) => new Promise((done) => waiting.push(() => done(realSetItem(...args)))),
+  );
+  return {
+    pending: () => waiting.length,
+    release: () =>
+      act(async () => {
+        setItem.mockImplementation(realSetItem);
+        for (const write of waiting.splice(0)) write();
+      }),
+  };
+}
+
+afterEach(() => setItem.mockImplementation(realSetItem));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -57,10 +82,10 @@ describe('Avisos', () => {
     await open();
     expect(screen.getByText('Aviso 1')).toBeTruthy();
     expect(screen.getByText('Não mostrar novamente')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.getByText('Aviso 2')).toBeTruthy();
     expect(screen.queryByText('Não mostrar novamente')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByText('Aviso 2')).toBeNull();
     // Neither close stores anything: "always" and "session" live in memory only.
     expect(await stored()).toBeNull();
@@ -74,10 +99,10 @@ describe('Avisos', () => {
   ])('%s', async (_name, a, control, stores) => {
     serveAvisos(a);
     const { unmount } = await open();
-    fireEvent.press(screen.getByRole('button', { name: control }));
+    await fireEvent.press(screen.getByRole('button', { name: control }));
     await act(async () => {});
     expect(await stored()).toEqual(stores ? { '1:1': true } : null);
-    unmount();
+    await unmount();
     // A new overlay (as after a restart of the app) shows it again unless stored.
     await open();
     expect(screen.queryByText('Aviso 1') === null).toBe(stores);
@@ -86,11 +111,11 @@ describe('Avisos', () => {
   test('a "session" notice stays closed when the overlay is built again in the same process, and is back in a new one', async () => {
     serveAvisos(aviso(1, 'session'));
     const first = await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    first.unmount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await first.unmount();
     const second = await open();
     expect(screen.queryByText('Aviso 1')).toBeNull();
-    second.unmount();
+    await second.unmount();
     forgetSessionClosed();
     await open();
     expect(screen.getByText('Aviso 1')).toBeTruthy();
@@ -100,10 +125,14 @@ describe('Avisos', () => {
   test('the back action closes without the for-good switch', async () => {
     serveAvisos(aviso(1, 'always'), aviso(2, 'once'));
     await open();
-    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    back();
+    // The jest preset's Modal hands all its props to a host element of the same name.
+    const back = () => {
+      const [layer] = screen.container.queryAll((n) => n.type === 'Modal');
+      return act(() => layer.props.onRequestClose());
+    };
+    await back();
     expect(screen.getByText('Aviso 2')).toBeTruthy();
-    back();
+    await back();
     await act(async () => {});
     expect(await stored()).toEqual({ '2:1': true });
   });
@@ -117,7 +146,7 @@ describe('Avisos', () => {
     await AsyncStorage.setItem(AVISOS_KEY, value);
     serveAvisos(aviso(1, 'once'));
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await act(async () => {});
     expect(await stored()).toEqual({ '1:1': true });
   });
@@ -126,11 +155,11 @@ describe('Avisos', () => {
     await AsyncStorage.setItem(AVISOS_KEY, JSON.stringify({ 'old:1': true }));
     serveAvisos(aviso(1, 'once'), aviso(2, 'once'));
     await open();
-    act(() => {
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await act(async () => {});
+    const writes = holdWrites();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(writes.pending()).toBe(2);
+    await writes.release();
     expect(await stored()).toEqual({ 'old:1': true, '1:1': true, '2:1': true });
   });
 
@@ -160,7 +189,7 @@ describe('Avisos', () => {
       aviso(2, 'always'),
     );
     await open();
-    const [picture] = screen.UNSAFE_getAllByType(RemotePicture);
+    const [picture] = allRendered(RemotePicture);
     expect(picture.props).toMatchObject({
       source: { uri: 'https://img.example/a.jpg' },
       contentFit: 'contain',
@@ -171,10 +200,10 @@ describe('Avisos', () => {
       borderRadius: 12,
       backgroundColor: '#000',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Assistir ao vídeo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Assistir ao vídeo' }));
     expect(links.openSite).toHaveBeenLastCalledWith('https://v.example/a.mp4');
     expect(screen.getByText('Aviso 1')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Garanta já' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Garanta já' }));
     expect(links.openSite).toHaveBeenLastCalledWith('https://site.example/promo');
     expect(screen.getByText('Aviso 2')).toBeTruthy();
   });
@@ -227,9 +256,9 @@ describe('Avisos', () => {
       const held = async () => JSON.parse(await realGetItem(AVISOS_KEY));
       serveAvisos(aviso(1, 'once'), aviso(2, 'always'));
       await open();
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await act(async () => {});
-      fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
       await act(async () => {});
       // Only the start-up read was made: the map held is complete, nothing is read again.
       expect(seenReads()).toBe(1);
@@ -241,7 +270,7 @@ describe('Avisos', () => {
       failSeenReads(1);
       serveAvisos(aviso(1, 'once'));
       await open();
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await act(async () => {});
       expect(await stored()).toEqual({ '9:9': true, '1:1': true });
     });
@@ -251,7 +280,7 @@ describe('Avisos', () => {
       failSeenReads(2);
       serveAvisos(aviso(1, 'once'), aviso(2, 'always'));
       await open();
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await act(async () => {});
       expect(await stored()).toEqual({ '9:9': true });
       // Closed for this run all the same.
@@ -261,10 +290,12 @@ describe('Avisos', () => {
     test('quick closes each keep the keys of the ones before', async () => {
       serveAvisos(aviso(1, 'once'), aviso(2, 'once'), aviso(3, 'once'));
       await open();
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-      await act(async () => {});
+      const writes = holdWrites();
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      expect(writes.pending()).toBe(3);
+      await writes.release();
       expect(await stored()).toEqual({ '1:1': true, '2:1': true, '3:1': true });
     });
   });

@@ -17,17 +17,17 @@ const DEFAULT = `${CHAT_BASE}embed/chat.php#id=${CHAT_ROOM}&amp;gn=Sonoralto`;
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  act(() => radioControl.reset());
+  await act(() => radioControl.reset());
 });
 
 async function open(chat: unknown = null) {
   const base = siteDoc();
   serveSite(siteDoc({ radio: { ...base.radio, chat } }));
-  const result = renderRouter('./routes', { initialUrl: '/chat' });
+  const result = await renderRouter('./routes', { initialUrl: '/chat' });
   await screen.findByText('Chat da Rádio', {}, { timeout: 5000 });
   await act(async () => {});
   return result;
@@ -35,13 +35,9 @@ async function open(chat: unknown = null) {
 
 const webview = () => screen.getByTestId('chat-webview');
 const tabBar = () => {
-  const [list] = screen.UNSAFE_root.findAll(
-    (node) => node.props.role === 'tablist' && typeof node.type === 'string',
-  );
+  const [list] = screen.container.queryAll((node) => node.props.role === 'tablist');
   // The bar is the nearest host view above the list of tab buttons.
-  let bar = list.parent;
-  while (bar && typeof bar.type !== 'string') bar = bar.parent;
-  return StyleSheet.flatten(bar?.props.style);
+  return StyleSheet.flatten(list.parent?.props.style);
 };
 
 describe('chat screen', () => {
@@ -115,14 +111,14 @@ describe('chat screen', () => {
   test('the spinner lets touches through and goes when the page has loaded', async () => {
     await open();
     expect(screen.getByTestId('chat-loading').props.pointerEvents).toBe('none');
-    act(() => webview().props.onLoadEnd({}));
+    await act(() => webview().props.onLoadEnd({}));
     expect(screen.queryByTestId('chat-loading')).toBeNull();
   });
 
   test('an error shows the error view; trying again builds a new web view', async () => {
     await open();
     const { onError, onLoadEnd } = webview().props;
-    act(() => {
+    await act(() => {
       onError({});
       onLoadEnd({});
     });
@@ -130,21 +126,21 @@ describe('chat screen', () => {
     expect(screen.queryByTestId('chat-webview')).toBeNull();
     expect(screen.queryByTestId('chat-loading')).toBeNull();
 
-    fireEvent.press(screen.getByText('Abrir no navegador'));
+    await fireEvent.press(screen.getByText('Abrir no navegador'));
     expect(openURL).toHaveBeenCalledWith(`${CHAT_BASE}sonoralto`);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(screen.getByTestId('chat-webview')).toBeTruthy();
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
-    act(() => webview().props.onLoadEnd({}));
+    await act(() => webview().props.onLoadEnd({}));
     expect(screen.queryByTestId('chat-loading')).toBeNull();
   });
 
   test('reload discards the web view and loads the page anew', async () => {
     await open();
     const first = webview();
-    act(() => first.props.onLoadEnd({}));
-    fireEvent.press(await screen.findByRole('button', { name: 'Recarregar chat' }));
+    await act(() => first.props.onLoadEnd({}));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recarregar chat' }));
     expect(webview()).not.toBe(first);
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
   });
@@ -152,7 +148,7 @@ describe('chat screen', () => {
   test('full screen hides the tab bar until another tab is chosen', async () => {
     await open();
     expect(tabBar()).toMatchObject(tabBarStyle);
-    fireEvent.press(await screen.findByRole('button', { name: 'Chat em tela cheia' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Chat em tela cheia' }));
     expect(tabBar().display).toBe('none');
     expect(screen.getByRole('button', { name: 'Sair da tela cheia' })).toBeTruthy();
 
@@ -164,8 +160,8 @@ describe('chat screen', () => {
     expect(tabBar().display).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Chat em tela cheia' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Chat em tela cheia' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sair da tela cheia' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat em tela cheia' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sair da tela cheia' }));
     expect(tabBar().display).toBeUndefined();
   });
 
@@ -181,7 +177,7 @@ describe('chat screen', () => {
   ])('subtitle: %s', async (_name, state, withSong, line) => {
     await open();
     const song = withSong ? { artist: 'Lionel Richie', title: 'Hello', raw: '' } : null;
-    act(() => radioControl.set({ ...state, song }));
+    await act(() => radioControl.set({ ...state, song }));
     expect(screen.getByText(line)).toBeTruthy();
   });
 });

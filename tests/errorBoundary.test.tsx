@@ -31,14 +31,14 @@ test('a screen that fails to draw shows a message with a way back, and the other
   (schedule.programasDoDia as jest.Mock).mockImplementation(() => {
     throw new Error('plano quebrado');
   });
-  const result = renderRouter('./routes', { initialUrl: '/programacao' });
+  const result = await renderRouter('./routes', { initialUrl: '/programacao' });
   expect(await screen.findByText('Algo deu errado nesta tela.')).toBeTruthy();
 
   await act(async () => router.navigate('/sobre'));
   expect(await screen.findByText('Nossos DJs')).toBeTruthy();
 
   await act(async () => router.navigate('/programacao'));
-  fireEvent.press(screen.getByRole('link', { name: 'Voltar ao início' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'Voltar ao início' }));
   await act(async () => {});
   expect(result.getPathname()).toBe('/');
   expect(screen.getAllByText('Toque para ouvir').length).toBeGreaterThan(0);
@@ -50,10 +50,10 @@ test('"Tentar de novo" draws the screen again once the fault is gone', async () 
     if (broken) throw new Error('plano quebrado');
     return actualSchedule.programasDoDia(...args);
   });
-  renderRouter('./routes', { initialUrl: '/programacao' });
+  await renderRouter('./routes', { initialUrl: '/programacao' });
   expect(await screen.findByText('Algo deu errado nesta tela.')).toBeTruthy();
   broken = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByText(/horário de Brasília/)).toBeTruthy();
   expect(screen.queryByText('Algo deu errado nesta tela.')).toBeNull();
 });
@@ -62,6 +62,6 @@ test('a notice that fails to draw leaves the app running without it', async () =
   (avisos.escolherAviso as jest.Mock).mockImplementation(() => {
     throw new Error('aviso quebrado');
   });
-  renderRouter('./routes', { initialUrl: '/' });
+  await renderRouter('./routes', { initialUrl: '/' });
   expect((await screen.findAllByText('Toque para ouvir')).length).toBeGreaterThan(0);
 });

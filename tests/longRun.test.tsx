@@ -107,10 +107,10 @@ test('24 hours of polls, site fetches and status reports leave timers, listeners
   jest.spyOn(Animated, 'sequence').mockImplementation(still);
   const gc = collect();
 
-  const app = renderRouter('./routes', { initialUrl: '/' });
+  const app = await renderRouter('./routes', { initialUrl: '/' });
   await act(async () => {});
   const start = Date.now();
-  fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' }));
   await act(async () => {});
   const player = fakeAudio.player;
 
@@ -186,6 +186,6 @@ test('24 hours of polls, site fetches and status reports leave timers, listeners
   expect(screen.getByText(`Faixa ${minute}`)).toBeTruthy();
   if (first.heapMb !== null) expect(figures.heapGrowthMb).toBeLessThan(20);
   // Ended while the fake clock still runs the app's timers, which the unmount clears.
-  app.unmount();
+  await app.unmount();
   jest.useRealTimers();
 }, 120_000);

@@ -6,7 +6,7 @@ import { serveSite, siteDoc } from './site';
 
 async function open(url: string) {
   serveSite(siteDoc({ avisos: [] }));
-  const result = renderRouter('./routes', { initialUrl: url });
+  const result = await renderRouter('./routes', { initialUrl: url });
   await act(async () => {});
   await act(async () => {});
   return result;
@@ -24,7 +24,7 @@ describe('an address the app has no page for', () => {
     const result = await open(url);
     expect(screen.getByText('Esta página não existe no app.')).toBeTruthy();
     expect(screen.queryByText(/Unmatched|Sitemap/)).toBeNull();
-    fireEvent.press(back());
+    await fireEvent.press(back());
     await act(async () => {});
     expect(result.getPathname()).toBe('/');
     expect(await screen.findByText('TOCANDO AGORA')).toBeTruthy();
@@ -33,10 +33,10 @@ describe('an address the app has no page for', () => {
 
   test('opened from a tab, the button goes back down to the tabs and the Rádio tab', async () => {
     const result = await open('/sobre');
-    act(() => router.push('/sem-pagina'));
+    await act(() => router.push('/sem-pagina'));
     await act(async () => {});
     expect(screen.getByText('Esta página não existe no app.')).toBeTruthy();
-    fireEvent.press(back());
+    await fireEvent.press(back());
     await act(async () => {});
     expect(result.getPathname()).toBe('/');
     expect(router.canGoBack()).toBe(false);

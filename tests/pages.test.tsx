@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { Pressable } from 'react-native';
 
 import * as links from '../data/links';
 import { REFRESH_INTERVAL_MS } from '../data/SiteProvider';
@@ -7,6 +8,8 @@ import * as share from '../data/share';
 import type { Dj, Evento } from '../data/types';
 import { Icon } from '../widgets/Icon';
 import { RemoteImage } from '../widgets/RemoteImage';
+import { findByRoleHolding, getByRoleHolding } from './byRoleHolding';
+import { allRendered } from './rendered';
 import { dj, evento, openAt, serveSite, siteDoc } from './site';
 
 jest.mock('../data/links', () => ({
@@ -20,14 +23,14 @@ const SITE_BUTTON = 'Ver página completa no site (fotos e agenda)';
 
 /** The titles of the stack's headers, the page on top last. */
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((n) => (n.type as string) === 'RNSScreenStackHeaderConfig').map(
-    (n) => n.props.title as string,
-  );
+  screen.container
+    .queryAll((n) => n.type === 'RNSScreenStackHeaderConfig')
+    .map((n) => n.props.title as string);
 
 /** The scrolling content of the page that shows `text`, without the tabs under it. */
 function pageAround(text: string) {
   let node = screen.getByText(text);
-  while (node.parent && (node.type as string) !== 'RCTScrollView') node = node.parent;
+  while (node.parent && node.type !== 'RCTScrollView') node = node.parent;
   return node;
 }
 
@@ -57,15 +60,15 @@ describe('More tab', () => {
     });
     expect(await screen.findByText('Ler a história completa')).toBeTruthy();
     expect(screen.getByText('A RÁDIO')).toBeTruthy();
-    fireEvent.press(screen.getByText('Ler a história completa'));
+    await fireEvent.press(screen.getByText('Ler a história completa'));
     expect(screen.getByText('Mostrar menos')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp da rádio' }));
+    await fireEvent.press(getByRoleHolding('button', 'WhatsApp da rádio'));
     expect(links.openExternal).toHaveBeenLastCalledWith('https://wa.me/5511987654321');
-    fireEvent.press(screen.getByRole('button', { name: 'Site oficial' }));
+    await fireEvent.press(getByRoleHolding('button', 'Site oficial'));
     expect(links.openSite).toHaveBeenLastCalledWith('https://www.sonoralto.example');
     expect(screen.getByText('www.sonoralto.example')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
+    await fireEvent.press(getByRoleHolding('button', 'Compartilhar a rádio'));
     expect(share.shareText).toHaveBeenCalledWith(
       'Ouça a Sonoralto! 📻 No alto\nhttps://www.sonoralto.example',
     );
@@ -73,11 +76,11 @@ describe('More tab', () => {
     // The empty facebook address gets no button.
     expect(screen.getByRole('button', { name: 'tiktok' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'facebook' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'instagram' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'instagram' }));
     expect(links.openExternal).toHaveBeenLastCalledWith('https://ig.example/s');
 
     // A partner without logo shows its name; without url it ignores presses.
-    fireEvent.press(screen.getByText('Café Vitrola'));
+    await fireEvent.press(screen.getByText('Café Vitrola'));
     expect(links.openSite).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/^© 2026 Sonoralto\. .* - Versão \S+$/)).toBeTruthy();
   });
@@ -91,15 +94,15 @@ describe('More tab', () => {
 
   test('"Nossos DJs" → a DJ → back twice returns to the More tab', async () => {
     const result = await openAt('/sobre', { radio, djs: [dj({})] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Nossos DJs' }));
+    await fireEvent.press(await findByRoleHolding('button', 'Nossos DJs'));
     await act(async () => {});
     expect(result.getPathname()).toBe('/djs');
-    fireEvent.press(screen.getByRole('button', { name: 'DJ Lia' }));
+    await fireEvent.press(getByRoleHolding('button', 'DJ Lia'));
     await act(async () => {});
     expect(result.getPathname()).toBe('/dj/lia');
     const { router } = require('expo-router');
-    act(() => router.back());
-    act(() => router.back());
+    await act(() => router.back());
+    await act(() => router.back());
     await act(async () => {});
     expect(result.getPathname()).toBe('/sobre');
   });
@@ -136,9 +139,9 @@ describe('DJ list', () => {
       ['DJ Bia', null],
       ['DJ Caio', 'https://s.example/caio.jpg'],
     ] as const) {
-      const card = screen.getByRole('button', { name });
-      const glyphs = card.findAllByType(Icon).map((icon) => icon.props.name);
-      const pictures = card.findAllByType(RemoteImage).map((image) => image.props.uri);
+      const card = getByRoleHolding('button', name);
+      const glyphs = allRendered(Icon, card).map((icon) => icon.props.name);
+      const pictures = allRendered(RemoteImage, card).map((image) => image.props.uri);
       expect({ name, glyphs, pictures }).toEqual({
         name,
         glyphs: picture ? ['chevron-right'] : ['account-music', 'chevron-right'],
@@ -178,14 +181,14 @@ describe('DJ page', () => {
     const labels = ['WhatsApp', 'TikTok', 'YouTube'];
     for (const name of labels) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Instagram' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'YouTube' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'YouTube' }));
     expect(links.openExternal).toHaveBeenLastCalledWith('https://yt.example/lia');
     expect(screen.getByText('Quarta 22:00–00:00')).toBeTruthy();
     expect(screen.getByText('Quinta 22:00–00:00')).toBeTruthy();
     expect(screen.getByText('SOBRE')).toBeTruthy();
-    fireEvent.press(screen.getByText('Ver página completa no site (fotos e agenda)'));
+    await fireEvent.press(screen.getByText('Ver página completa no site (fotos e agenda)'));
     expect(links.openSite).toHaveBeenLastCalledWith('https://s.example/djs/lia');
-    fireEvent.press(screen.getByText('Contratação: lia@s.example'));
+    await fireEvent.press(screen.getByText('Contratação: lia@s.example'));
     expect(links.openExternal).toHaveBeenLastCalledWith('mailto:lia@s.example');
   });
 
@@ -200,10 +203,9 @@ describe('DJ page', () => {
     expect(await screen.findByText('Ver página completa no site (fotos e agenda)')).toBeTruthy();
     // The photo's placeholder is the page's only glyph: no button of a links row.
     const page = pageAround(SITE_BUTTON);
-    expect(page.findAllByType(Icon).map((icon) => icon.props.name)).toEqual(['account-music']);
+    expect(allRendered(Icon, page).map((icon) => icon.props.name)).toEqual(['account-music']);
     // Nor an empty row: the body holds the site button alone.
-    let body = screen.getByRole('button', { name: SITE_BUTTON }).parent!;
-    while (typeof body.type !== 'string') body = body.parent!;
+    const body = screen.getByRole('button', { name: SITE_BUTTON }).parent!;
     expect(body.children).toHaveLength(1);
     expect(screen.queryByText('NA RÁDIO')).toBeNull();
     expect(screen.queryByText('SOBRE')).toBeNull();
@@ -223,18 +225,20 @@ describe('Events', () => {
     });
     expect(await screen.findByText('SEX, 08/03/2024 • 22H')).toBeTruthy();
     expect(screen.getByText('Recife')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Baile' })).toHaveStyle({ opacity: 0.8 });
+    expect(getByRoleHolding('button', 'Baile')).toHaveStyle({ opacity: 0.8 });
     // Read from the pressable's own aria-selected: the web renderer ignores
     // accessibilityState, so a switch that sets only that tells a browser's screen reader
-    // nothing, while the native host view would show it either way.
+    // nothing, while the native host view would show it either way (it gets the native
+    // view's accessibilityState from the pressable, not aria-selected).
     const selected = () =>
       ['O que vai rolar', 'O que já rolou'].map(
         (name) =>
-          screen.UNSAFE_getAllByProps({ accessibilityRole: 'tab', accessibilityLabel: name })[0]
-            .props['aria-selected'],
+          allRendered(Pressable).find(
+            ({ props }) => props.accessibilityRole === 'tab' && props.accessibilityLabel === name,
+          )?.props['aria-selected'],
       );
     expect(selected()).toEqual([false, true]);
-    fireEvent.press(screen.getByRole('tab', { name: 'O que vai rolar' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'O que vai rolar' }));
     expect(screen.getByText('Nenhum evento marcado no momento. Fique ligado!')).toBeTruthy();
     expect(selected()).toEqual([true, false]);
   });
@@ -252,10 +256,10 @@ describe('Events', () => {
         passados: [evento({ id: 2, titulo: 'Velho' })],
       },
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Eventos' }));
+    await fireEvent.press(await findByRoleHolding('button', 'Eventos'));
     expect(await screen.findByText('A CONFIRMAR')).toBeTruthy();
     expect(screen.queryByText('Velho')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Baile' }));
+    await fireEvent.press(getByRoleHolding('button', 'Baile'));
     await act(async () => {});
     expect(result.getPathname()).toBe('/evento/baile');
   });
@@ -283,22 +287,22 @@ describe('Event page', () => {
     expect(screen.queryByText('Passado')).toBeNull();
     expect(screen.getByText('Rua A, 10, São Paulo')).toBeTruthy();
     expect(screen.getByText('Resumo da festa')).toBeTruthy();
-    fireEvent.press(screen.getByText('Mapa'));
+    await fireEvent.press(screen.getByText('Mapa'));
     expect(links.openExternal).toHaveBeenLastCalledWith(
       'https://www.google.com/maps/search/?api=1&query=Galp%C3%A3o%20Aurora%2C%20Rua%20A%2C%2010%2C%20S%C3%A3o%20Paulo',
     );
-    fireEvent.press(screen.getByText('Mais informações / ingressos'));
+    await fireEvent.press(screen.getByText('Mais informações / ingressos'));
     expect(links.openSite).toHaveBeenLastCalledWith('https://tickets.example');
-    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
     expect(share.shareText).toHaveBeenLastCalledWith(
       'Baile — sáb, 09/03/2024\nhttps://s.example/eventos/baile',
     );
 
     expect(screen.queryByText('Toque para fechar')).toBeNull();
     // A button: the web renderer drops "imagebutton", leaving the poster without a role.
-    fireEvent.press(screen.getByRole('button', { name: 'Ampliar cartaz' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ampliar cartaz' }));
     expect(screen.getByText('Toque para fechar')).toBeTruthy();
-    fireEvent.press(screen.getByText('Toque para fechar'));
+    await fireEvent.press(screen.getByText('Toque para fechar'));
     expect(screen.queryByText('Toque para fechar')).toBeNull();
   });
 
@@ -312,7 +316,7 @@ describe('Event page', () => {
       const shown = evento({ imagem: 'https://img.example/p.jpg' });
       const withEvents = (futuros: Evento[]) => siteDoc({ eventos: { futuros, passados: [] } });
       const site = serveSite(withEvents([shown]));
-      renderRouter('./routes', { initialUrl: '/evento/baile' });
+      await renderRouter('./routes', { initialUrl: '/evento/baile' });
       const refresh = (next: Evento[]) => {
         site.serve(withEvents(next));
         return act(async () => {
@@ -322,7 +326,7 @@ describe('Event page', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(0);
       });
-      fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Ampliar cartaz' }));
       expect(screen.getByText('Toque para fechar')).toBeTruthy();
 
       await refresh(without(shown));
@@ -337,7 +341,7 @@ describe('Event page', () => {
     await openAt('/evento/baile', {
       eventos: { futuros: [], passados: [evento({ local: 'Galpão Aurora' })] },
     });
-    fireEvent.press(await screen.findByText('Galpão Aurora'));
+    await fireEvent.press(await screen.findByText('Galpão Aurora'));
     expect(screen.queryByText('Mapa')).toBeNull();
     expect(links.openExternal).not.toHaveBeenCalled();
     expect(screen.queryByText('Mais informações / ingressos')).toBeNull();

@@ -7,7 +7,7 @@ import { serveSite, siteDoc } from './site';
 async function open(now: number, doc = siteDoc({ semana })) {
   jest.spyOn(Date, 'now').mockReturnValue(now);
   serveSite(doc);
-  const result = renderRouter('./routes', { initialUrl: '/programacao' });
+  const result = await renderRouter('./routes', { initialUrl: '/programacao' });
   await screen.findByText(/horário de Brasília/, {}, { timeout: 5000 });
   await act(async () => {});
   return result;
@@ -53,16 +53,16 @@ describe('schedule screen', () => {
 
   test('another day shows its plan with nothing on the air', async () => {
     await open(at(11, 0));
-    fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dom' }));
     expect(screen.getByText('Domingo Retrô')).toBeTruthy();
     expect(screen.queryByText('NO AR')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: 'Sáb' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Sáb' }));
     expect(screen.getAllByText('NO AR')).toHaveLength(1);
   });
 
   test('a day without programmes says so and shows one automatic slot over the whole day', async () => {
     await open(at(9, 0));
-    fireEvent.press(screen.getByRole('tab', { name: 'Sex' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Sex' }));
     expect(
       screen.getByText(
         'Sem programas ao vivo neste dia — a rádio segue tocando os clássicos 24 horas.',
@@ -75,12 +75,12 @@ describe('schedule screen', () => {
 
   test("a card opens its first DJ's page; a card without DJs and an automatic slot do nothing", async () => {
     const result = await open(at(9, 0));
-    fireEvent.press(card(/Sem DJ cadastrado/));
-    fireEvent.press(screen.getByText('00:00 - 14:00'));
+    await fireEvent.press(card(/Sem DJ cadastrado/));
+    await fireEvent.press(screen.getByText('00:00 - 14:00'));
     await act(async () => {});
     expect(result.getPathname()).toBe('/programacao');
 
-    fireEvent.press(card(/Flashback/));
+    await fireEvent.press(card(/Flashback/));
     await act(async () => {});
     expect(result.getPathname()).toBe('/dj/ana');
   });
@@ -101,7 +101,7 @@ describe('schedule screen', () => {
     const result = await open(at(9, 0), doc);
     const flashback = card(/Flashback/);
     expect(flashback.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(flashback);
+    await fireEvent.press(flashback);
     await act(async () => {});
     expect(result.getPathname()).toBe('/programacao');
   });
@@ -143,7 +143,7 @@ describe('schedule screen', () => {
     ];
     const result = await open(at(19, 0), siteDoc({ semana: odd }));
     expect(screen.getByText('Ok')).toBeTruthy();
-    fireEvent.press(card(/Ok/));
+    await fireEvent.press(card(/Ok/));
     await act(async () => {});
     expect(result.getPathname()).toBe('/programacao');
   });

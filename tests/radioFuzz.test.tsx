@@ -23,6 +23,7 @@ import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { fuzzAgora, fuzzPlayed, parsed, type Wire } from './fuzz/nowPlayingDocs';
 import { pressables, pressAll } from './fuzz/press';
 import { rng } from './fuzz/random';
+import { oneRendered } from './rendered';
 
 // Every poll hands the real provider one fuzzed now-playing body and one fuzzed played list,
 // and the real Radio screen draws what comes of them; then every control on it is pressed
@@ -139,7 +140,7 @@ function check(before: RadioState, after: RadioState): string[] {
 test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each document`, async () => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 22) });
   await AsyncStorage.clear();
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <SiteProvider>
         <PlayerProvider>
@@ -176,14 +177,13 @@ test(`the provider and the Radio screen survive ${COUNT} fuzzed polls of each do
     try {
       await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
       problems = check(before, latest);
-      const elements =
-        seed % PRESS_EVERY === 0 ? pressables([screen.UNSAFE_getByType(RadioScreen)]) : [];
+      const elements = seed % PRESS_EVERY === 0 ? pressables(oneRendered(RadioScreen).hosts) : [];
       presses += elements.length;
-      problems.push(...pressAll(elements, r));
+      problems.push(...(await pressAll(elements, r)));
       // Stop again, so the next poll does not advance a quarter-minute of the loading
       // spinner's frames: the press on play is what is under test here, not the playing.
       const pause = screen.queryByLabelText('Pausar rádio');
-      if (pause) fireEvent.press(pause);
+      if (pause) await fireEvent.press(pause);
       await act(async () => {});
       await act(() => new Promise((done) => realImmediate(done)));
       problems.push(...crashes, ...doors.problems);

@@ -9,6 +9,8 @@ import { fakeAudio } from '../player/testing/fakeAudio';
 import { installFetch } from '../player/testing/fetchRoutes';
 import { colors } from '../theme';
 import { Icon } from '../widgets/Icon';
+import { getByRoleHolding } from './byRoleHolding';
+import { allRendered } from './rendered';
 
 let net: ReturnType<typeof installFetch>;
 
@@ -32,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function open() {
-  const router = renderRouter('./routes', { initialUrl: '/' });
+  const router = await renderRouter('./routes', { initialUrl: '/' });
   await screen.findByText('TOCANDO AGORA', {}, { timeout: 5000 });
   // The cache read, the site fetch and the polls they bring.
   for (let i = 0; i < 5; i += 1) await act(async () => {});
@@ -40,16 +42,18 @@ async function open() {
 }
 
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const iconNames = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
+const iconNames = () => allRendered(Icon).map((i) => i.props.name as string);
 
 /** The lines of text that a card draws, its icons left out. */
 function cardLines(label: RegExp): string[] {
-  const card = screen.getByRole('button', { name: label });
+  const card = getByRoleHolding('button', label);
   const glyphs = new Set(
-    card.findAllByType(Icon).flatMap((icon) => icon.findAll((n) => (n.type as string) === 'Text')),
+    allRendered(Icon, card).flatMap(({ hosts }) =>
+      hosts.flatMap((host) => host.queryAll((n) => n.type === 'Text', { includeSelf: true })),
+    ),
   );
   return card
-    .findAll((n) => (n.type as string) === 'Text' && !glyphs.has(n))
+    .queryAll((n) => n.type === 'Text' && !glyphs.has(n))
     .map((n) => [n.props.children].flat().join(''));
 }
 
@@ -81,7 +85,7 @@ describe('Radio screen', () => {
     expect(screen.getByText('One More Time')).toBeTruthy();
     expect(screen.getByText('Daft Punk')).toBeTruthy();
     expect(screen.getByText('AO VIVO • 37 ouvintes')).toBeTruthy();
-    const [picture] = screen.UNSAFE_getAllByType(Image);
+    const [picture] = allRendered(Image);
     expect(picture.props.source).toEqual({ uri: 'https://img.example/ana.jpg' });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 58, borderRadius: 29 });
     expect(screen.queryByText('Sonoralto Automático')).toBeNull();
@@ -99,7 +103,7 @@ describe('Radio screen', () => {
   test('Web TV live without a name: "Assista agora", and a press switches to the Web TV tab', async () => {
     net.agora.always({ body: { tv: { ao_vivo: true, dj: null } } });
     const router = await open();
-    fireEvent.press(await screen.findByText('Assista agora'));
+    await fireEvent.press(await screen.findByText('Assista agora'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/tv');
   });
@@ -111,7 +115,7 @@ describe('Radio screen', () => {
     const router = await open();
     expect(await screen.findByText('PRÓXIMO AO VIVO • Sábado 22:00')).toBeTruthy();
     expect(cardLines(/^próximo ao vivo/i)).toEqual(['PRÓXIMO AO VIVO • Sábado 22:00', 'Baile']);
-    fireEvent.press(screen.getByText('Baile'));
+    await fireEvent.press(screen.getByText('Baile'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/programacao');
   });
@@ -166,12 +170,12 @@ describe('Radio screen', () => {
   test('start, error, stop: "Ao vivo", then the red line, which the stop clears', async () => {
     net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: '' } } });
     await open();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' }));
     expect(screen.getByText('Ao vivo')).toBeTruthy();
     await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     const message = 'Não foi possível conectar. Verifique sua internet e tente de novo.';
     expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' }));
     expect(screen.getByText('Toque para ouvir')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
     // Stopped, an error the player reports still shows.
@@ -180,9 +184,12 @@ describe('Radio screen', () => {
   });
 
   test('share: the station, its slogan and its site in one message', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({
+      action: 'dismissedAction',
+      activityType: undefined,
+    });
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
     expect(share).toHaveBeenCalledWith({
       message: `Estou ouvindo a Sonoralto! 📻 ${SNAPSHOT.radio.slogan}\n${SNAPSHOT.radio.site}`,
     });
@@ -191,7 +198,7 @@ describe('Radio screen', () => {
   test('a cancelled or failed share is ignored', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('cancelled'));
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Compartilhar a rádio' }));
     await act(async () => {});
     expect(screen.getByText('TOCANDO AGORA')).toBeTruthy();
   });

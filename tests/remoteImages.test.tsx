@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image as RemotePicture } from 'expo-image';
 import { renderRouter } from 'expo-router/testing-library';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
 import type { SiteData } from '../data/types';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { HOSTILE_ADDRESSES, hostileSiteDocument } from './fuzz/hostile';
+import { allRendered, oneRendered } from './rendered';
 import { serveSite, siteDoc } from './site';
 
 // Every picture from the station's servers fades in over 200 ms on every platform and is kept
@@ -35,7 +36,7 @@ async function openWithPictures(url: string, avisos: unknown[]) {
       },
     }),
   );
-  renderRouter('./routes', { initialUrl: url });
+  await renderRouter('./routes', { initialUrl: url });
   await act(async () => {});
   await act(async () => {});
 }
@@ -70,8 +71,8 @@ test.each([
 ])('%s fades in from the cache, in its frame', async (_name, url, uri, fit, frame) => {
   await openWithPictures(url, []);
 
-  const pictures = screen.UNSAFE_getAllByType(RemotePicture);
-  const picture = pictures.find((p) => p.props.source?.uri === uri);
+  const pictures = allRendered(RemotePicture);
+  const picture = pictures.find((p) => (p.props.source as { uri?: string } | null)?.uri === uri);
   expect(picture?.props).toMatchObject({
     contentFit: fit,
     transition: 200,
@@ -80,9 +81,10 @@ test.each([
   expect(StyleSheet.flatten(picture?.props.style)).toMatchObject(frame);
   for (const p of pictures) expect(p.props.transition).toBe(200);
 
-  // Only the app's own artwork is left to React Native's Image.
-  const remote = screen
-    .UNSAFE_queryAllByType(Image)
+  // Only the app's own artwork is left to React Native's Image (whose jest stand-in hands
+  // its props to a host element of the same name).
+  const remote = screen.container
+    .queryAll((i) => i.type === 'Image')
     .filter((i) => typeof i.props.source?.uri === 'string' && /^https?:/.test(i.props.source.uri));
   expect(remote).toEqual([]);
 });
@@ -113,7 +115,7 @@ test.each([
 ])('on %s every picture is named or hidden from readers', async (_name, url, named) => {
   await openWithPictures(url, url === '/' ? [NOTICE] : []);
 
-  const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+  const pictures = allRendered(RemotePicture);
   expect(pictures.length).toBeGreaterThan(0);
   const labels: string[] = [];
   for (const { props } of pictures) {
@@ -122,7 +124,7 @@ test.each([
     } else {
       expect(props.accessible).toBe(true);
       expect(props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
-      labels.push(props.accessibilityLabel);
+      labels.push(props.accessibilityLabel!);
     }
   }
   expect(labels).toEqual(named);
@@ -133,9 +135,9 @@ describe('a picture address of another scheme', () => {
 
   test.each([...HOSTILE_ADDRESSES, 'img/relativa.jpg', ''])(
     '%p leaves the frame empty',
-    (address) => {
-      render(<RemoteImage uri={address} style={FRAME} decorative />);
-      const picture = screen.UNSAFE_getByType(RemotePicture);
+    async (address) => {
+      await render(<RemoteImage uri={address} style={FRAME} decorative />);
+      const picture = oneRendered(RemotePicture);
       expect(picture.props.source).toBeNull();
       expect(StyleSheet.flatten(picture.props.style)).toMatchObject(FRAME);
     },
@@ -144,18 +146,18 @@ describe('a picture address of another scheme', () => {
   test.each([
     ['as it is', 'https://img.example/a.jpg', 'https://img.example/a.jpg'],
     ['read as a browser reads it', ' https://img.exa\nmple/a.jpg ', 'https://img.example/a.jpg'],
-  ])('a web address is loaded %s', (_name, address, loaded) => {
-    render(<RemoteImage uri={address} label="Foto" />);
-    expect(screen.UNSAFE_getByType(RemotePicture).props.source).toEqual({ uri: loaded });
+  ])('a web address is loaded %s', async (_name, address, loaded) => {
+    await render(<RemoteImage uri={address} label="Foto" />);
+    expect(oneRendered(RemotePicture).props.source).toEqual({ uri: loaded });
   });
 
   test('reaches no picture of a screen', async () => {
     const doc = hostileSiteDocument(siteDoc({ avisos: [] }), 'file:///etc/passwd');
     serveSite(doc as SiteData);
-    renderRouter('./routes', { initialUrl: `/dj/${lia.slug}` });
+    await renderRouter('./routes', { initialUrl: `/dj/${lia.slug}` });
     await act(async () => {});
     await act(async () => {});
-    const pictures = screen.UNSAFE_getAllByType(RemotePicture);
+    const pictures = allRendered(RemotePicture);
     expect(pictures.length).toBeGreaterThan(0);
     for (const p of pictures) expect(p.props.source).toBeNull();
   });

@@ -47,7 +47,7 @@ test('the splash is held and the three families are asked for as soon as the lay
 
 test('nothing is drawn and nothing starts until the fonts load; then the Radio tab shows', async () => {
   const getItem = jest.spyOn(AsyncStorage, 'getItem');
-  const result = renderRouter('./routes', { initialUrl: '/' });
+  const result = await renderRouter('./routes', { initialUrl: '/' });
   await act(async () => {});
   expect(screen.queryAllByText(/./)).toHaveLength(0);
   expect(global.fetch).not.toHaveBeenCalled();

@@ -18,7 +18,7 @@ const SplashScreen = jest.requireMock('expo-splash-screen') as Record<string, je
 
 test('fonts that fail to load do not keep the app from starting on the Radio tab', async () => {
   global.fetch = jest.fn(() => Promise.reject(new Error('offline'))) as jest.Mock;
-  const result = renderRouter('./routes', { initialUrl: '/' });
+  const result = await renderRouter('./routes', { initialUrl: '/' });
   expect((await screen.findAllByText('Rádio')).length).toBeGreaterThan(0);
   expect(result.getPathname()).toBe('/');
   expect(SplashScreen.hideAsync).toHaveBeenCalled();

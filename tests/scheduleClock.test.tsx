@@ -14,7 +14,7 @@ describe('schedule screen and the clock', () => {
     jest.useFakeTimers({ legacyFakeTimers: true });
     jest.spyOn(Date, 'now').mockImplementation(() => clock);
     const site = serveSite(siteDoc({ semana }));
-    const result = renderRouter('./routes', { initialUrl: '/programacao' });
+    const result = await renderRouter('./routes', { initialUrl: '/programacao' });
     await act(async () => {});
     await act(async () => jest.advanceTimersByTime(0));
     await act(async () => {});
@@ -73,7 +73,7 @@ describe('schedule screen and the clock', () => {
     // Saturday 23:59:30 in Brasília.
     await start(at(23, 59) + 30_000);
     expect(selectedDay()).toEqual(['Sáb']);
-    if (pick) fireEvent.press(screen.getByRole('tab', { name: pick }));
+    if (pick) await fireEvent.press(screen.getByRole('tab', { name: pick }));
     await wait(30_000);
     expect(selectedDay()).toEqual([after]);
   });

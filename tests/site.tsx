@@ -41,12 +41,12 @@ export function serveSite(doc: SiteData | null) {
 }
 
 /**
- * Renders inside both providers, as the root layout does, and returns at once; the cache read
- * and the first fetch complete at the test's next `act`. With fake timers,
- * `renderWithProviders` of player/testing/withProviders also lets them complete.
+ * Renders inside both providers, as the root layout does, and returns once the first render
+ * is committed; the cache read and the first fetch complete at the test's next `act`. With
+ * fake timers, `renderWithProviders` of player/testing/withProviders also lets them complete.
  */
-export function renderInProviders(ui: ReactElement) {
-  return render(
+export async function renderInProviders(ui: ReactElement) {
+  return await render(
     <SiteProvider>
       <PlayerProvider>{ui}</PlayerProvider>
     </SiteProvider>,
@@ -56,7 +56,7 @@ export function renderInProviders(ui: ReactElement) {
 /** The whole app opened at `url` with the snapshot and `sections` served, its first reads done. */
 export async function openAt(url: string, sections: Record<string, unknown>) {
   serveSite(siteDoc(sections));
-  const result = renderRouter('./routes', { initialUrl: url });
+  const result = await renderRouter('./routes', { initialUrl: url });
   await act(async () => {});
   await act(async () => {});
   return result;

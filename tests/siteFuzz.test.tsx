@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { setImmediate as realImmediate } from 'node:timers';
 import { AppState } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ComponentType } from 'react';
 
 import { API_APP } from '../data/settings';
 import ChatScreen from '../routes/(tabs)/chat';
@@ -20,6 +20,7 @@ import { QuietBoundary } from '../widgets/QuietBoundary';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { recordDoors, tally, type Doors, type Failure } from './fuzz/doors';
 import { pressables, pressAll } from './fuzz/press';
+import { allRendered, oneRendered } from './rendered';
 import { rng } from './fuzz/random';
 import { fuzzSite, richBase, siteJson } from './fuzz/siteDocs';
 
@@ -35,7 +36,7 @@ const REGRESSION_SEEDS: number[] = [];
 const COUNT = Number(process.env.FUZZ_COUNT ?? 60);
 const FIRST_SEED = Number(process.env.FUZZ_SEED ?? 1);
 
-const SCREENS: unknown[] = [
+const SCREENS: ComponentType<any>[] = [
   RadioScreen,
   ProgramacaoScreen,
   ChatScreen,
@@ -92,14 +93,15 @@ async function deliver(doc: unknown) {
   await act(async () => {});
 }
 
-function screenRoots(): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll((n) => SCREENS.includes(n.type), { deep: true });
+/** Every mounted screen and the overlay: each with the host elements it draws outermost. */
+function screenRoots() {
+  return SCREENS.flatMap((type) => allRendered(type).map(({ hosts }) => ({ type, hosts })));
 }
 
 /** What shows that a screen or the overlay fell over, though nothing was logged. */
 function fallen(): string[] {
   const out: string[] = [];
-  const boundary = screen.UNSAFE_getByType(QuietBoundary).instance as QuietBoundary;
+  const boundary = oneRendered(QuietBoundary).instance as QuietBoundary;
   if (boundary.state.failed) out.push('o aviso caiu');
   const opts = { includeHiddenElements: true };
   if (screen.queryAllByText('Algo deu errado nesta tela.', opts).length) out.push('uma tela caiu');
@@ -109,7 +111,7 @@ function fallen(): string[] {
 test(`all screens and the notices survive ${COUNT} fuzzed site documents and every press on them`, async () => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 22), doNotFake: ['nextTick', 'setImmediate'] });
   siteBody = siteJson(richBase());
-  renderRouter('./routes', { initialUrl: '/' });
+  await renderRouter('./routes', { initialUrl: '/' });
   await act(async () => {});
   // Every screen stays mounted: visited tabs are kept, and the pages pile up on the stack.
   for (const path of ['/programacao', '/chat', '/tv', '/sobre', '/']) {
@@ -138,9 +140,9 @@ test(`all screens and the notices survive ${COUNT} fuzzed site documents and eve
     jest.clearAllMocks();
     doors.failWith(r.pick<Failure>(['none', 'none', 'reject', 'throw']));
     await deliver(doc);
-    const elements = pressables(screenRoots());
+    const elements = pressables(screenRoots().flatMap(({ hosts }) => hosts));
     presses += elements.length;
-    const errors = pressAll(elements, r);
+    const errors = await pressAll(elements, r);
     // Let the presses' promises (the browser's, the opener's, the share sheet's) settle on a
     // real turn of the event loop, so a rejection nobody handles shows up before the next seed.
     await act(async () => {});

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { SNAPSHOT } from '../data/SiteProvider';
 import { HOSTILE_SLUGS } from './fuzz/hostile';
+import { findByRoleHolding } from './byRoleHolding';
 import { serveSite, siteDoc } from './site';
 
 // A slug travels from a card's press through the router to the page that looks it up
@@ -39,8 +40,8 @@ function docWith(slug: unknown) {
 }
 
 async function pressAndLand(card: RegExp, landed: string) {
-  const target = await screen.findByRole('button', { name: card });
-  expect(() => fireEvent.press(target)).not.toThrow();
+  const target = await findByRoleHolding('button', card);
+  await expect(fireEvent.press(target)).resolves.not.toThrow();
   await act(async () => {});
   expect(screen.queryByText(/não encontrado\./)).toBeNull();
   expect(screen.getAllByText(landed).length).toBeGreaterThan(0);
@@ -52,7 +53,7 @@ test.each(SLUGS.map((s) => [JSON.stringify(s), s]))(
   'slug %s: the schedule, DJ and event cards open their page',
   async (_name, slug) => {
     serveSite(docWith(slug));
-    renderRouter('./routes', { initialUrl: '/programacao' });
+    await renderRouter('./routes', { initialUrl: '/programacao' });
     await act(async () => {});
     await act(async () => {});
     await pressAndLand(/Programa Alvo/, DJ_PAGE);

@@ -42,7 +42,7 @@ test.each([
     net.site.once(new Error('offline'));
     net.site.always({ body: { ...SNAPSHOT, avisos } });
 
-    const app = renderRouter('./routes', { initialUrl: '/' });
+    const app = await renderRouter('./routes', { initialUrl: '/' });
     await settle();
     await settle();
     // The read failed, the first fetch too: the built-in content, and no notice yet.
@@ -54,10 +54,10 @@ test.each([
     await settle(REFRESH_INTERVAL_MS);
     expect(setItem).toHaveBeenCalled();
     expect(screen.getByText('Aviso único')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await settle();
     expect(screen.getByText('Aviso de sempre')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Não mostrar novamente' }));
     await settle();
     expect(screen.queryByText('Aviso de sempre')).toBeNull();
 
@@ -66,12 +66,12 @@ test.each([
     expect(screen.queryByText('Aviso único')).toBeNull();
     expect(screen.queryByText('Aviso de sempre')).toBeNull();
 
-    fireEvent.press(tabItem(/Programação/));
+    await fireEvent.press(tabItem(/Programação/));
     await settle();
     expect(app.getPathname()).toBe('/programacao');
-    fireEvent.press(tabItem(/^Rádio/));
+    await fireEvent.press(tabItem(/^Rádio/));
     await settle();
     expect(app.getPathname()).toBe('/');
-    app.unmount();
+    await app.unmount();
   },
 );

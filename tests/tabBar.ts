@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { getByRoleHolding } from './byRoleHolding';
 
 /** A tab of the tab bar by its label: a button to iOS's VoiceOver, a tab to Android's TalkBack. */
 export function tabItem(label: RegExp) {
-  return screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: label });
+  return getByRoleHolding(Platform.OS === 'ios' ? 'button' : 'tab', label);
 }

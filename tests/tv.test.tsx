@@ -29,7 +29,7 @@ function agora(tvAoVivo: boolean, proximo: AgoraInfo['proximo'] = null): AgoraIn
 
 async function open(doc: SiteData) {
   const net = serveSite(doc);
-  renderRouter('./routes', { initialUrl: '/tv' });
+  await renderRouter('./routes', { initialUrl: '/tv' });
   await screen.findByText(/Nenhuma transmissão|AO VIVO NA WEB TV/, {}, { timeout: 5000 });
   await act(async () => {});
   return net;
@@ -37,15 +37,15 @@ async function open(doc: SiteData) {
 
 const settle = () => act(async () => {});
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  act(() => radioControl.reset());
+  await act(() => radioControl.reset());
 });
 
 describe('Web TV screen', () => {
   test('off the air: the card with the next live programme and a play control', async () => {
     await open(siteDoc({ tv: OFF, paginas: {} }));
-    act(() =>
+    await act(() =>
       radioControl.set({
         agora: agora(false, { dia: 'Sábado', hora: '18:00', programa: 'Flashback', dj: 'DJ Ana' }),
       }),
@@ -62,7 +62,7 @@ describe('Web TV screen', () => {
     expect(screen.getByRole('button', { name: 'Tocar rádio' })).toBeTruthy();
     expect(screen.queryByTestId('tv-webview')).toBeNull();
 
-    act(() =>
+    await act(() =>
       radioControl.set({
         agora: agora(false, { dia: 'Hoje', hora: '20:00', programa: 'X', dj: '' }),
       }),
@@ -91,7 +91,7 @@ describe('Web TV screen', () => {
 
   test('live: the tag, the DJ, the video page, the warning strip and YouTube', async () => {
     const stop = jest.fn();
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await open(
       siteDoc({
         tv: { ...LIVE, dj: { nome: 'DJ Ana', foto: 'https://img/ana.jpg' } },
@@ -117,13 +117,13 @@ describe('Web TV screen', () => {
 
     const strip = 'A rádio está tocando junto. Toque aqui para pausar a rádio.';
     expect(screen.queryByText(strip)).toBeNull();
-    act(() => radioControl.set({ playing: true, stop }));
-    fireEvent.press(screen.getByText(strip));
+    await act(() => radioControl.set({ playing: true, stop }));
+    await fireEvent.press(screen.getByText(strip));
     expect(stop).toHaveBeenCalledTimes(1);
-    act(() => radioControl.set({ playing: false }));
+    await act(() => radioControl.set({ playing: false }));
     expect(screen.queryByText(strip)).toBeNull();
 
-    fireEvent.press(await screen.findByText('Abrir no YouTube'));
+    await fireEvent.press(await screen.findByText('Abrir no YouTube'));
     expect(openURL).toHaveBeenCalledWith('https://youtube.com/@sonoralto');
     expect(screen.queryAllByText(/Ao vivo/).length).toBeGreaterThan(0);
   });
@@ -133,20 +133,20 @@ describe('Web TV screen', () => {
     await settle();
     const start = net.appFetches();
 
-    act(() => radioControl.set({ agora: agora(true) }));
+    await act(() => radioControl.set({ agora: agora(true) }));
     await settle();
     expect(net.appFetches()).toBe(start + 1);
 
     // Later polls bring new now-playing records with the same flag: no new request.
-    act(() => radioControl.set({ agora: agora(true) }));
-    act(() => radioControl.set({ agora: agora(true) }));
+    await act(() => radioControl.set({ agora: agora(true) }));
+    await act(() => radioControl.set({ agora: agora(true) }));
     await settle();
     expect(net.appFetches()).toBe(start + 1);
 
     // The flag drops and comes back: one more.
-    act(() => radioControl.set({ agora: agora(false) }));
+    await act(() => radioControl.set({ agora: agora(false) }));
     await settle();
-    act(() => radioControl.set({ agora: agora(true) }));
+    await act(() => radioControl.set({ agora: agora(true) }));
     await settle();
     expect(net.appFetches()).toBe(start + 2);
   });
@@ -155,7 +155,7 @@ describe('Web TV screen', () => {
     ['live', true, 1],
     ['off', false, 0],
   ])('now-playing already %s when the tab opens: %i extra request', async (_n, live, extra) => {
-    act(() => radioControl.set({ agora: agora(live) }));
+    await act(() => radioControl.set({ agora: agora(live) }));
     const net = await open(siteDoc({ tv: OFF }));
     await settle();
     // The store's own first fetch, plus the screen's.
@@ -167,7 +167,7 @@ describe('Web TV screen', () => {
     await settle();
     const start = net.appFetches();
     net.serve(siteDoc({ tv: LIVE }));
-    act(() => radioControl.set({ agora: agora(true) }));
+    await act(() => radioControl.set({ agora: agora(true) }));
     await settle();
     expect(await screen.findByTestId('tv-webview')).toBeTruthy();
     expect(net.appFetches()).toBe(start + 1);
@@ -177,7 +177,7 @@ describe('Web TV screen', () => {
     const net = await open(siteDoc({ tv: LIVE }));
     await settle();
     const start = net.appFetches();
-    act(() => radioControl.set({ agora: agora(false) }));
+    await act(() => radioControl.set({ agora: agora(false) }));
     await settle();
     expect(screen.getByTestId('tv-webview')).toBeTruthy();
     expect(net.appFetches()).toBe(start);

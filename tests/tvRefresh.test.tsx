@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('one refresh per disagreement, however many polls repeat it', async () => {
-  renderRouter('./routes', { initialUrl: '/tv' });
+  await renderRouter('./routes', { initialUrl: '/tv' });
   await act(async () => {});
   await act(async () => jest.advanceTimersByTime(0));
   await act(async () => {});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, NativeModules, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, NativeModules, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
 import { fakeAudio } from '../player/testing/fakeAudio';
@@ -13,6 +13,7 @@ import { MiniPlayer } from '../widgets/MiniPlayer';
 import { PlayButton } from '../widgets/PlayButton';
 import { RichText } from '../widgets/RichText';
 import { SectionTitle } from '../widgets/SectionTitle';
+import { allRendered, oneRendered } from './rendered';
 
 let net: ReturnType<typeof installFetch>;
 
@@ -29,7 +30,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const icons = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
+const icons = () => allRendered(Icon).map((i) => i.props.name);
 
 const BARS = [0, 1, 2, 3];
 
@@ -115,7 +116,7 @@ describe('PlayButton', () => {
     expect(screen.getAllByRole('button', { name: 'Tocar rádio' })).toHaveLength(2);
     expect(icons()).toEqual(['play', 'play']);
 
-    await act(async () => fireEvent.press(screen.getAllByRole('button')[0]));
+    await fireEvent.press(screen.getAllByRole('button')[0]);
     expect(screen.getAllByRole('button', { name: 'Pausar rádio' })).toHaveLength(2);
     expect(screen.getAllByTestId('play-spinner')).toHaveLength(2);
 
@@ -124,7 +125,7 @@ describe('PlayButton', () => {
     expect(icons()).toEqual(['pause', 'pause']);
 
     await act(async () => fakeAudio.player.push({ playing: true, isBuffering: true }));
-    await act(async () => fireEvent.press(screen.getAllByRole('button')[1]));
+    await fireEvent.press(screen.getAllByRole('button')[1]);
     expect(screen.getAllByRole('button', { name: 'Tocar rádio' })).toHaveLength(2);
     expect(icons()).toEqual(['play', 'play']);
   });
@@ -133,7 +134,7 @@ describe('PlayButton', () => {
     await renderWithProviders(<PlayButton size={40} />);
     const style = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(style).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
-    const icon = screen.UNSAFE_getByType(Icon);
+    const icon = oneRendered(Icon);
     expect(icon.props).toMatchObject({ size: 20, style: { marginLeft: 2 } });
   });
 });
@@ -144,16 +145,16 @@ describe('EqBars', () => {
       .getAllByTestId('eq-bar')
       .map((bar) => StyleSheet.flatten(bar.props.style).transform[1].scaleY);
 
-  test('created still: four bars resting at 30 percent, no animation', () => {
+  test('created still: four bars resting at 30 percent, no animation', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    render(<EqBars active={false} />);
+    await render(<EqBars active={false} />);
     expect(scales()).toEqual([0.3, 0.3, 0.3, 0.3]);
     expect(timing).not.toHaveBeenCalled();
   });
 
-  test('active: four endless cycles on the native driver with their own timings', () => {
+  test('active: four endless cycles on the native driver with their own timings', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    render(<EqBars active height={14} />);
+    await render(<EqBars active height={14} />);
     const configs = timing.mock.calls.map(([, config]) => config);
     expect(configs.map((c) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
       [1, 280, true],
@@ -169,38 +170,38 @@ describe('EqBars', () => {
     for (const c of configs) expect(c.easing?.(0.25)).toBeCloseTo(0.125);
   });
 
-  test('each cycle goes on from the level it reached: rises start at 0.3 once, then at 0.25', () => {
+  test('each cycle goes on from the level it reached: rises start at 0.3 once, then at 0.25', async () => {
     const driver = nativeDriver();
-    render(<EqBars active />);
+    await render(<EqBars active />);
     // Past three whole cycles of the slowest bar (1060 ms each).
-    act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(4000));
     const rises = driver.bars().map((bar) => driver.risesFrom(bar).slice(0, 4));
     expect(rises).toEqual(BARS.map(() => [0.3, 0.25, 0.25, 0.25]));
     // Each fall starts where its rise ended.
     for (const bar of driver.bars()) expect(new Set(driver.fallsFrom(bar))).toEqual(new Set([1]));
   });
 
-  test('turning inactive stops the loops and rests the bars at once; so does removal', () => {
+  test('turning inactive stops the loops and rests the bars at once; so does removal', async () => {
     const driver = nativeDriver();
-    const view = render(<EqBars active />);
+    const view = await render(<EqBars active />);
     // In the middle of the first rise of every bar.
-    act(() => jest.advanceTimersByTime(150));
+    await act(() => jest.advanceTimersByTime(150));
     expect(driver.running()).toBe(4);
-    view.rerender(<EqBars active={false} />);
+    await view.rerender(<EqBars active={false} />);
     expect(driver.running()).toBe(0);
     expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
     const started = driver.starts();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(driver.starts()).toBe(started);
     expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
 
-    view.rerender(<EqBars active />);
-    act(() => jest.advanceTimersByTime(400));
+    await view.rerender(<EqBars active />);
+    await act(() => jest.advanceTimersByTime(400));
     expect(driver.running()).toBe(4);
-    view.unmount();
+    await view.unmount();
     expect(driver.running()).toBe(0);
     const atRemoval = driver.starts();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(driver.starts()).toBe(atRemoval);
   });
 
@@ -217,7 +218,7 @@ describe('EqBars', () => {
     test('the bars of an active widget rest and do not move', async () => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
       const driver = nativeDriver();
-      render(<EqBars active />);
+      await render(<EqBars active />);
       await act(async () => {});
       expect(driver.running()).toBe(0);
       const started = driver.starts();
@@ -234,16 +235,16 @@ describe('EqBars', () => {
         return { remove: jest.fn() } as never;
       });
       const driver = nativeDriver();
-      render(<EqBars active />);
+      await render(<EqBars active />);
       await act(async () => jest.advanceTimersByTime(100));
       expect(driver.running()).toBe(4);
       // One subscription, however many bars ask.
       expect(changes).toHaveLength(1);
 
-      act(() => changes[0](true));
+      await act(() => changes[0](true));
       expect(driver.running()).toBe(0);
       expect(driver.levels()).toEqual([0.3, 0.3, 0.3, 0.3]);
-      act(() => changes[0](false));
+      await act(() => changes[0](false));
       expect(driver.running()).toBe(4);
     });
   });
@@ -272,13 +273,13 @@ describe('MiniPlayer', () => {
 });
 
 describe('text widgets', () => {
-  test('SectionTitle draws capitals, accents kept', () => {
-    render(<SectionTitle>Fale com a rádio</SectionTitle>);
+  test('SectionTitle draws capitals, accents kept', async () => {
+    await render(<SectionTitle>Fale com a rádio</SectionTitle>);
     expect(screen.getByText('FALE COM A RÁDIO')).toBeTruthy();
   });
 
-  test('RichText: bold runs in the bold font and text colour inside grey paragraphs', () => {
-    render(<RichText text={'A rádio **mais** tocada\n\nSegundo'} />);
+  test('RichText: bold runs in the bold font and text colour inside grey paragraphs', async () => {
+    await render(<RichText text={'A rádio **mais** tocada\n\nSegundo'} />);
     const word = screen.getByText('mais');
     expect(StyleSheet.flatten(word.props.style)).toMatchObject({
       fontFamily: fonts.bold,
@@ -293,8 +294,8 @@ describe('text widgets', () => {
     expect(screen.queryByText(/\*/)).toBeNull();
   });
 
-  test('RichText without text draws no paragraph', () => {
-    const view = render(<RichText text={null} />);
-    expect(view.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+  test('RichText without text draws no paragraph', async () => {
+    const view = await render(<RichText text={null} />);
+    expect(view.container.queryAll((n) => n.type === 'Text')).toHaveLength(0);
   });
 });

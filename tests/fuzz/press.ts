@@ -3,39 +3,35 @@
 // handler and leaves a disabled control alone.
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
+import { allRenderedWith } from '../rendered';
 import type { Rng } from './random';
 
 const ROLES = ['button', 'link', 'tab', 'imagebutton', 'menuitem', 'switch'] as const;
 
-function firstHost(node: ReactTestInstance): ReactTestInstance | null {
-  if (typeof node.type === 'string') return node;
-  for (const child of node.children) {
-    if (typeof child === 'string') continue;
-    const host = firstHost(child);
-    if (host) return host;
-  }
-  return null;
-}
-
-function inside(node: ReactTestInstance, roots: Set<ReactTestInstance>): boolean {
-  for (let n: ReactTestInstance | null = node; n; n = n.parent) if (roots.has(n)) return true;
+function inside(node: TestInstance, roots: Set<TestInstance>): boolean {
+  for (let n: TestInstance | null = node; n; n = n.parent) if (roots.has(n)) return true;
   return false;
 }
 
 /**
- * The touchable elements under the given roots: the element of every component with an
- * `onPress` prop, and every element that names itself a control by its role.
+ * The touchable elements under the given roots (host elements, such as the ones a screen
+ * draws outermost): the element of every component with an `onPress` prop (its first host
+ * element, where the testing library's press looks for the handler), every element with
+ * one of its own, and every element that names itself a control by its role.
  */
-export function pressables(roots: ReactTestInstance[]): ReactTestInstance[] {
+export function pressables(roots: TestInstance[]): TestInstance[] {
   const within = new Set(roots);
-  const found = new Set<ReactTestInstance>();
+  const found = new Set<TestInstance>();
+  const pressable = (props: Record<string, unknown>) => typeof props.onPress === 'function';
   for (const root of roots) {
-    for (const node of root.findAll((n) => typeof n.props.onPress === 'function')) {
-      const host = firstHost(node);
-      if (host) found.add(host);
+    for (const node of root.queryAll((n) => pressable(n.props), { includeSelf: true })) {
+      found.add(node);
     }
+  }
+  for (const { hosts } of allRenderedWith(pressable)) {
+    if (hosts.length && inside(hosts[0], within)) found.add(hosts[0]);
   }
   for (const role of ROLES) {
     for (const node of screen.queryAllByRole(role, { includeHiddenElements: true })) {
@@ -55,12 +51,12 @@ function unmounted(error: unknown): boolean {
  * left in a different state by each document), and returns the errors the presses threw.
  * An element that an earlier press took off the screen is passed over.
  */
-export function pressAll(elements: ReactTestInstance[], r: Rng): string[] {
+export async function pressAll(elements: TestInstance[], r: Rng): Promise<string[]> {
   const order = elements.map((e) => ({ e, k: r.next() })).sort((a, b) => a.k - b.k);
   const errors: string[] = [];
   for (const { e } of order) {
     try {
-      fireEvent.press(e);
+      await fireEvent.press(e);
     } catch (error) {
       if (unmounted(error)) continue;
       const label = e.props.accessibilityLabel ?? e.props['aria-label'] ?? e.type;
