@@ -1,0 +1,435 @@
+// The Media Source player against stand-ins for the browser's parts: a SourceBuffer whose
+// buffered time grows with the bytes appended (one byte a millisecond), a fetch whose body
+// the test feeds, and an element whose events the test fires. What a real Chromium does with
+// real bytes is for the browser test; this covers the turns a real server seldom takes.
+
+import type { PlayerStatus } from './audio';
+import { MAX_AHEAD_S } from './mseBuffer';
+import { startMseStream, type MseEvents } from './mseStream.web';
+
+const BYTES_PER_S = 1000;
+
+class FakeSourceBuffer extends EventTarget {
+  mode = 'segments';
+  updating = false;
+  ranges: [number, number][] = [];
+  appended: number[] = [];
+  removed: [number, number][] = [];
+  /** Appends refused for lack of room, as Chromium throws them, until it is 0. */
+  refusals = 0;
+  /** The bytes are not audio: the append fails. */
+  corrupt = false;
+  get buffered(): TimeRanges {
+    const ranges = this.ranges;
+    return {
+      length: ranges.length,
+      start: (i: number) => ranges[i][0],
+      end: (i: number) => ranges[i][1],
+    } as TimeRanges;
+  }
+  appendBuffer(bytes: Uint8Array) {
+    if (this.refusals > 0) {
+      this.refusals -= 1;
+      throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    }
+    this.updating = true;
+    setTimeout(() => {
+      this.updating = false;
+      if (this.corrupt) {
+        this.dispatchEvent(new Event('error'));
+        return;
+      }
+      this.appended.push(bytes.length);
+      const last = this.ranges[this.ranges.length - 1] ?? [0, 0];
+      this.ranges = [...this.ranges.slice(0, -1), [last[0], last[1] + bytes.length / BYTES_PER_S]];
+      this.dispatchEvent(new Event('updateend'));
+    }, 0);
+  }
+  remove(start: number, end: number) {
+    this.updating = true;
+    this.removed.push([start, end]);
+    setTimeout(() => {
+      this.updating = false;
+      this.ranges = this.ranges.map(([s, e]) => [Math.max(s, end), e]);
+      this.dispatchEvent(new Event('updateend'));
+    }, 0);
+  }
+}
+
+class FakeMediaSource extends EventTarget {
+  static made: FakeMediaSource[] = [];
+  static supports: (type: string) => boolean = (type) =>
+    type === 'audio/mpeg' || type === 'audio/aac';
+  static isTypeSupported(type: string) {
+    return FakeMediaSource.supports(type);
+  }
+  buffers: FakeSourceBuffer[] = [];
+  duration = NaN;
+  ended = false;
+  constructor() {
+    super();
+    FakeMediaSource.made.push(this);
+  }
+  addSourceBuffer() {
+    const buffer = new FakeSourceBuffer();
+    this.buffers.push(buffer);
+    return buffer;
+  }
+  endOfStream() {
+    this.ended = true;
+  }
+}
+
+class FakeElement extends EventTarget {
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  preload = 'none';
+  error: { code: number } | null = null;
+  plays = 0;
+  refusePlay: Error | null = null;
+  private source: string | null = null;
+  get src() {
+    return this.source ?? '';
+  }
+  set src(value: string) {
+    this.source = value;
+    const opened = FakeMediaSource.made.find((_, i) => `blob:fake/${i}` === value);
+    if (opened) setTimeout(() => opened.dispatchEvent(new Event('sourceopen')), 0);
+  }
+  getAttribute() {
+    return this.source;
+  }
+  removeAttribute() {
+    this.source = null;
+  }
+  load() {}
+  play() {
+    this.plays += 1;
+    if (this.refusePlay) return Promise.reject(this.refusePlay);
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+/** A streamed body the test feeds chunk by chunk, and counts the reads of. */
+function feed() {
+  const waiting: ((result: ReadableStreamReadResult<Uint8Array>) => void)[] = [];
+  const failing: ((error: Error) => void)[] = [];
+  const queued: (Uint8Array | null | Error)[] = [];
+  let reads = 0;
+  const settle = () => {
+    while (waiting.length && queued.length) {
+      const next = queued.shift()!;
+      const resolve = waiting.shift()!;
+      const reject = failing.shift()!;
+      if (next instanceof Error) reject(next);
+      else resolve(next ? { done: false, value: next } : { done: true, value: undefined });
+    }
+  };
+  return {
+    reads: () => reads,
+    push: (next: number | null | Error) => {
+      queued.push(typeof next === 'number' ? new Uint8Array(next) : next);
+      settle();
+    },
+    reader: {
+      read: () =>
+        new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
+          reads += 1;
+          waiting.push(resolve);
+          failing.push(reject);
+          settle();
+        }),
+    },
+  };
+}
+
+type Answer = { status?: number; type?: string; contentType?: string | null; noBody?: boolean };
+
+let body: ReturnType<typeof feed>;
+let fetches: { address: string; signal: AbortSignal }[];
+let answer: Answer | Error;
+let revoked: string[];
+const saved = {
+  fetch: globalThis.fetch,
+  createObjectURL: URL.createObjectURL,
+  revokeObjectURL: URL.revokeObjectURL,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeMediaSource.made = [];
+  FakeMediaSource.supports = (type) => type === 'audio/mpeg' || type === 'audio/aac';
+  body = feed();
+  fetches = [];
+  revoked = [];
+  answer = {};
+  (globalThis as { MediaSource?: unknown }).MediaSource = FakeMediaSource;
+  URL.createObjectURL = (() => `blob:fake/${FakeMediaSource.made.length - 1}`) as never;
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  globalThis.fetch = jest.fn(async (address: string, init: RequestInit) => {
+    fetches.push({ address, signal: init.signal! });
+    if (answer instanceof Error) throw answer;
+    const { status = 200, type = 'cors', contentType = 'audio/mpeg', noBody = false } = answer;
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      type,
+      headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
+      body: noBody ? null : { getReader: () => body.reader },
+    };
+  }) as never;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  globalThis.fetch = saved.fetch;
+  URL.createObjectURL = saved.createObjectURL;
+  URL.revokeObjectURL = saved.revokeObjectURL;
+  delete (globalThis as { MediaSource?: unknown }).MediaSource;
+});
+
+let streamNumber = 0;
+/** Starts a stream from an origin of its own, so what one test teaches the module stays there. */
+function start(
+  media = new FakeElement(),
+  address = `https://radio${++streamNumber}.example/stream`,
+) {
+  const statuses: PlayerStatus[] = [];
+  const useElement = jest.fn();
+  const events: MseEvents = { onStatus: (status) => statuses.push(status), useElement };
+  const outcome = startMseStream(media as unknown as HTMLMediaElement, address, events);
+  const buffer = () => FakeMediaSource.made[FakeMediaSource.made.length - 1]?.buffers[0];
+  return { media, address, outcome, statuses, useElement, buffer };
+}
+
+/**
+ * Runs the steps that follow one another at once: each append and removal takes a timer and
+ * a few promises, and the fake clock puts a 0 ms timer set during a tick a millisecond on.
+ */
+const settle = async () => {
+  for (let round = 0; round < 20; round += 1) await jest.advanceTimersByTimeAsync(1);
+};
+const last = (statuses: PlayerStatus[]) => statuses[statuses.length - 1];
+
+describe('left to the element at once, with the element untouched', () => {
+  test.each<[string, () => void, string]>([
+    ['no Media Source', () => delete (globalThis as { MediaSource?: unknown }).MediaSource, ''],
+    [
+      'Media Source that plays neither MP3 nor AAC',
+      () => (FakeMediaSource.supports = () => false),
+      '',
+    ],
+    ['an address that is not http(s)', () => {}, 'javascript:alert(1)'],
+  ])('%s', (_name, arrange, address) => {
+    arrange();
+    const media = new FakeElement();
+    const { outcome } = start(media, address || undefined);
+    expect(outcome).toBe('element');
+    expect(media.src).toBe('');
+    expect(fetches).toEqual([]);
+  });
+});
+
+test('the cushion in: play() once, connecting then sounding; a stop hangs up and says no more', async () => {
+  const { media, outcome, statuses, buffer } = start();
+  expect(media.preload).toBe('auto');
+  await settle();
+  expect(buffer()!.mode).toBe('sequence');
+  body.push(300);
+  await settle();
+  expect(media.plays).toBe(0);
+  body.push(300);
+  await settle();
+  expect(media.plays).toBe(1);
+  expect(last(statuses)).toMatchObject({ playing: false, isBuffering: true });
+  media.fire('playing');
+  expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false, error: null });
+  media.fire('waiting');
+  expect(last(statuses)).toMatchObject({ playing: false, isBuffering: true });
+
+  const count = statuses.length;
+  (outcome as { stop(): void }).stop();
+  expect(fetches[0].signal.aborted).toBe(true);
+  expect(media.src).toBe('');
+  expect(revoked).toContain('blob:fake/0');
+  media.fire('pause');
+  body.push(300);
+  await settle();
+  expect(statuses).toHaveLength(count);
+});
+
+describe('the server turns out to be for the element', () => {
+  const onlyMp3 = (type: string) => type === 'audio/mpeg';
+  test.each<[string, Answer, ((type: string) => boolean) | null]>([
+    ['a type this player leaves alone', { contentType: 'audio/ogg' }, null],
+    ['AAC where Media Source plays only MP3', { contentType: 'audio/aac' }, onlyMp3],
+    ['no Content-Type', { contentType: null }, null],
+    ['an opaque answer', { type: 'opaque' }, null],
+    ['no readable body', { noBody: true }, null],
+  ])('%s: the element is handed back without a source', async (_name, given, supports) => {
+    answer = given;
+    if (supports) FakeMediaSource.supports = supports;
+    const { media, useElement, statuses } = start();
+    await settle();
+    expect(useElement).toHaveBeenCalledTimes(1);
+    expect(media.src).toBe('');
+    expect(fetches[0].signal.aborted).toBe(true);
+    expect(statuses).toEqual([]);
+  });
+});
+
+test('an unreadable server is remembered only once the element has sounded from it', async () => {
+  answer = new TypeError('Failed to fetch');
+  const address = 'https://nocors.example/stream';
+  const first = start(new FakeElement(), address);
+  await settle();
+  expect(first.useElement).toHaveBeenCalledTimes(1);
+  // Offline for a moment: the element fails as well, and the next start tries the fetch again.
+  first.media.src = address;
+  first.media.fire('error');
+  const second = start(new FakeElement(), address);
+  expect(second.outcome).not.toBe('element');
+  await settle();
+  second.media.src = address;
+  second.media.fire('playing');
+  expect(start(new FakeElement(), address).outcome).toBe('element');
+});
+
+describe('failures are errors, and end the connection', () => {
+  type Turn = { before?: () => void; during?: (stream: ReturnType<typeof start>) => void };
+  test.each<[string, Turn, string]>([
+    ['an answer of 404', { before: () => (answer = { status: 404 }) }, 'Stream error (HTTP 404)'],
+    [
+      'a read that fails mid-stream',
+      { during: () => body.push(new TypeError('network')) },
+      'Stream error (connection)',
+    ],
+    [
+      'bytes that are not audio',
+      { during: ({ buffer }) => ((buffer()!.corrupt = true), body.push(100)) },
+      'Stream error (append)',
+    ],
+    [
+      'the element failing to decode',
+      { during: ({ media }) => ((media.error = { code: 3 }), media.fire('error')) },
+      'Playback error (code 3)',
+    ],
+  ])('%s', async (_name, { before, during }, expected) => {
+    before?.();
+    const stream = start();
+    await settle();
+    during?.(stream);
+    await settle();
+    expect(last(stream.statuses)).toMatchObject({
+      playing: false,
+      isBuffering: false,
+      error: expected,
+    });
+    expect(fetches[0].signal.aborted).toBe(true);
+    expect(stream.media.src).toBe('');
+    expect(stream.useElement).not.toHaveBeenCalled();
+  });
+
+  test('a browser that refuses to play says so', async () => {
+    const media = new FakeElement();
+    media.refusePlay = Object.assign(new Error('no'), { name: 'NotAllowedError' });
+    const { statuses } = start(media);
+    await settle();
+    body.push(600);
+    await settle();
+    expect(last(statuses)).toMatchObject({ playing: false, error: 'Playback not allowed' });
+  });
+});
+
+describe('the end of the body', () => {
+  test('with audio in: the rest plays out, and the element says ended', async () => {
+    const { media, statuses } = start();
+    await settle();
+    body.push(200);
+    body.push(null);
+    await settle();
+    expect(FakeMediaSource.made[0].ended).toBe(true);
+    expect(media.plays).toBe(1);
+    media.fire('playing');
+    media.ended = true;
+    media.fire('ended');
+    expect(last(statuses)).toMatchObject({ playing: false, isBuffering: false, ended: true });
+  });
+
+  test('with nothing in: ended at once, and the source let go', async () => {
+    const { media, statuses } = start();
+    await settle();
+    body.push(null);
+    await settle();
+    expect(statuses).toEqual([expect.objectContaining({ ended: true, isBuffering: false })]);
+    expect(media.plays).toBe(0);
+    expect(media.src).toBe('');
+  });
+});
+
+test('a burst longer than the cap holds the reads until the listener has played it down', async () => {
+  const { media, buffer } = start();
+  await settle();
+  body.push((MAX_AHEAD_S + 5) * BYTES_PER_S);
+  await settle();
+  const reads = body.reads();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(body.reads()).toBe(reads);
+  media.currentTime = 6;
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(body.reads()).toBe(reads + 1);
+  expect(buffer()!.appended.every((size) => size <= 64 * 1024)).toBe(true);
+});
+
+test('what has played is removed as the listener goes on, ten seconds kept', async () => {
+  const { media, buffer } = start();
+  await settle();
+  body.push(4000);
+  await settle();
+  for (let second = 1; second <= 30; second += 1) {
+    media.currentTime = second;
+    body.push(BYTES_PER_S);
+    await settle();
+  }
+  const [start0, end0] = buffer()!.ranges[0];
+  expect(media.currentTime - start0).toBeLessThanOrEqual(20);
+  expect(end0 - media.currentTime).toBeCloseTo(4);
+  expect(buffer()!.removed.length).toBeGreaterThan(0);
+});
+
+describe('a buffer the browser finds full', () => {
+  test('drops all but a second behind the listener, then appends the same bytes', async () => {
+    const { media, buffer } = start();
+    await settle();
+    body.push(8000);
+    await settle();
+    media.currentTime = 5;
+    buffer()!.refusals = 1;
+    body.push(500);
+    await settle();
+    expect(buffer()!.removed).toEqual([[0, 4]]);
+    expect(buffer()!.appended.at(-1)).toBe(500);
+  });
+
+  test('with nothing behind, waits for the listener to play some and tries again', async () => {
+    const { buffer, statuses } = start();
+    await settle();
+    body.push(800);
+    await settle();
+    buffer()!.refusals = 1;
+    body.push(500);
+    await settle();
+    expect(buffer()!.appended).toEqual([800]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(buffer()!.appended).toEqual([800, 500]);
+    expect(statuses.every((status) => status.error === null)).toBe(true);
+  });
+});
