@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { Tracked } from './media';
 import type { Failure } from '../station/scenario';
 import type { Icecast } from '../station/icecast';
 import {
@@ -22,6 +23,28 @@ import {
 test.skip(!availability.run, availability.run ? '' : availability.reason);
 
 const builtIn = (station: { streamOrigin: string }) => `${station.streamOrigin}/stream`;
+
+type Silence = { silentAt?: number };
+
+/** Notes in the page when the element now playing ends, fails or runs dry, whichever first. */
+async function noteWhenSilent(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as Tracked & Silence;
+    const media = w.media[w.media.length - 1];
+    for (const event of ['ended', 'error', 'waiting']) {
+      media.addEventListener(event, () => (w.silentAt ??= Date.now()), { once: true });
+    }
+  });
+}
+
+const silentAt = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as Silence).silentAt)) ?? Number.NaN;
+
+/** When the element now playing started to sound: its position counted back from now. */
+async function soundStartedAt(page: Page) {
+  const media = await currentMedia(page);
+  return Date.now() - media!.time * 1000;
+}
 
 /** The press that stops and the press that starts again, each answered on the screen. */
 async function stopAndStart(page: Page) {
@@ -61,19 +84,24 @@ for (const [outage, breakIt, mendIt] of OUTAGES) {
       if (failure) await station.setScenario({ fail: { '/stream': failure } });
       await playFromIcecast(page, openApp, station, icecast);
 
-      const brokenAt = Date.now();
+      await noteWhenSilent(page);
       await breakIt(icecast);
+      let answeredAt: number;
       if (failure) {
         // Nowhere left to play from: the error line says so.
         await expect(page.getByText(ERROR_LINE)).toBeVisible({ timeout: 20_000 });
-        expect(await playedSources(page)).toEqual([icecast.streamUrl, builtIn(station)]);
+        answeredAt = Date.now();
       } else {
         await untilSoundFrom(page, builtIn(station), { timeout: 20_000 });
+        answeredAt = await soundStartedAt(page);
         await expectOnAir(page);
-        expect(await playedSources(page)).toEqual([icecast.streamUrl, builtIn(station)]);
       }
-      const seconds = ((Date.now() - brokenAt) / 1000).toFixed(1);
-      testInfo.annotations.push({ type: 'outage-to-answer-s', description: seconds });
+      expect(await playedSources(page)).toEqual([icecast.streamUrl, builtIn(station)]);
+      // The element plays out what it holds first, so the listener's wait starts at its end.
+      testInfo.annotations.push({
+        type: failure ? 'silence-to-error-line-s' : 'silence-to-sound-s',
+        description: ((answeredAt - (await silentAt(page))) / 1000).toFixed(1),
+      });
 
       // The server is back: the listener's next start tries the site's stream first again.
       await mendIt(icecast);
@@ -90,10 +118,11 @@ test.describe('the server freezes', () => {
     openApp,
     station,
     icecast,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(60_000);
     await playFromIcecast(page, openApp, station, icecast);
     icecast.freeze();
+    const frozenAt = Date.now();
     let heldAt = 0;
     try {
       // The element plays out what it holds, a few seconds of audio, then waits.
@@ -108,7 +137,13 @@ test.describe('the server freezes', () => {
     } finally {
       icecast.thaw();
     }
+    const thawedAt = Date.now();
     await untilSoundFrom(page, icecast.streamUrl, { past: heldAt });
+    const resumedAt = Date.now() - ((await currentMedia(page))!.time - heldAt) * 1000;
+    testInfo.annotations.push(
+      { type: 'frozen-s', description: ((thawedAt - frozenAt) / 1000).toFixed(1) },
+      { type: 'thaw-to-sound-s', description: ((resumedAt - thawedAt) / 1000).toFixed(1) },
+    );
     await expectOnAir(page);
     // A short wait is no failure: no switch was made.
     expect(await playedSources(page)).toEqual([icecast.streamUrl]);
@@ -124,11 +159,13 @@ test.describe('the server freezes', () => {
     await playFromIcecast(page, openApp, station, icecast);
     icecast.freeze();
     try {
+      await noteWhenSilent(page);
       await expect(page.getByTestId('play-spinner')).toBeVisible({ timeout: 15_000 });
-      const waitingAt = Date.now();
       await untilSoundFrom(page, builtIn(station), { timeout: 45_000 });
-      const seconds = ((Date.now() - waitingAt) / 1000).toFixed(1);
-      testInfo.annotations.push({ type: 'spinner-to-built-in-sound-s', description: seconds });
+      testInfo.annotations.push({
+        type: 'silence-to-sound-s',
+        description: (((await soundStartedAt(page)) - (await silentAt(page))) / 1000).toFixed(1),
+      });
       await expectOnAir(page);
       expect(await playedSources(page)).toEqual([icecast.streamUrl, builtIn(station)]);
     } finally {
