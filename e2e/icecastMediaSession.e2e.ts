@@ -33,14 +33,34 @@ const CAPTURE_MEDIA_SESSION = () => {
   };
 };
 
-/** Calls the app's handler for `action` as the browser would, or fails when there is none. */
+/**
+ * Calls the app's handler for `action` as the browser would, and gives the ms until a frame
+ * shows the button's next label (null when no handler is registered; never waits past 5 s).
+ */
 async function fromMediaSession(page: Page, action: 'play' | 'pause') {
-  const handled = await page.evaluate((name) => {
-    const handler = (window as unknown as Handlers).mediaHandlers[name];
-    handler?.({ action: name });
-    return Boolean(handler);
-  }, action);
-  expect(handled, `a media session handler for "${action}"`).toBe(true);
+  const label = action === 'pause' ? 'Tocar rádio' : 'Pausar rádio';
+  const shownAfter = await page.evaluate(
+    ([name, next]) => {
+      const handler = (window as unknown as Handlers).mediaHandlers[name];
+      if (!handler) return null;
+      const calledAt = performance.now();
+      handler({ action: name });
+      return new Promise<number>((resolve) => {
+        const look = () => {
+          const waited = performance.now() - calledAt;
+          if (document.querySelector(`[aria-label="${next}"]`) || waited > 5000) resolve(waited);
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+    },
+    [action, label] as const,
+  );
+  expect(shownAfter, `a media session handler for "${action}"`).not.toBeNull();
+  test.info().annotations.push({
+    type: `${action}-to-label-ms`,
+    description: shownAfter!.toFixed(0),
+  });
 }
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
