@@ -277,9 +277,16 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   const owner = asRoot ? { user: 'icecast2', group: 'icecast' } : null;
   const children: ChildProcess[] = [];
   // The watchdog reads the groups to kill from this file, so restarted programs are covered.
+  // Only running ones are listed: the id of a group that has ended may be another's by then.
   const pidsFile = path.join(dir, 'pids');
-  const notePids = () =>
-    writeFileSync(pidsFile, children.map((child) => child.pid).join('\n') + '\n');
+  const notePids = () => {
+    const running = children.filter((child) => child.exitCode === null && !child.signalCode);
+    try {
+      writeFileSync(pidsFile, running.map((child) => child.pid).join('\n') + '\n');
+    } catch {
+      // The folder is gone once close() has run, and with it the watchdog.
+    }
+  };
   let watchdog: ChildProcess | null = null;
   let frozen: ChildProcess | null = null;
   const output = new Map<ChildProcess, string>();
@@ -298,6 +305,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     if (child.pid !== undefined) {
       handle.pids.push(child.pid);
       notePids();
+      child.on('exit', notePids);
     }
     return child;
   };
