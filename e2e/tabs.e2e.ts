@@ -202,3 +202,24 @@ test.describe('Web TV', () => {
     expect((await station.requests())['/api/app']).toBe(2);
   });
 });
+
+test.describe('tabs left behind', () => {
+  test('stay out of what a reader reads: one main region, the chosen tab’s', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    // Every tab visited stays drawn under the chosen one, the Schedule with its mini player.
+    for (const label of ['Programação', 'Chat', 'Web TV', 'Mais']) {
+      await tab(page, label).click();
+      await expect(page.getByRole('main')).toHaveCount(1);
+    }
+    await tab(page, 'Rádio').click();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main')).toContainText('TOCANDO AGORA');
+    await expect(page.getByRole('button', { name: 'Tocar rádio' })).toHaveCount(1);
+    await tab(page, 'Programação').click();
+    await expect(page.getByRole('main')).toContainText('horário de Brasília');
+    await expect(page.getByRole('tab', { name: 'Seg', exact: true })).toHaveCount(1);
+  });
+});

@@ -1,5 +1,7 @@
+import { useIsFocused } from 'expo-router';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fonts, tabBarStyle } from '../../theme';
 import { Icon, type Glyph } from '../../widgets/Icon';
@@ -25,6 +27,28 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
   );
 }
 
+/**
+ * On the web a tab left behind stays drawn under the chosen one, and since SDK 58 the
+ * navigator marks its scene only `inert` (57 also set `aria-hidden` there). Inert keeps it out
+ * of focus and clicks, but not out of every reading of the page: Playwright's role queries
+ * and the readers that follow aria-hidden alone still found its main region, and on the Radio
+ * tab the Schedule's mini player as a second "Tocar rádio". Hidden from readers here, the
+ * page holds one main region, the chosen tab's. On phones the navigator hides it already.
+ */
+function TabScene({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} aria-hidden={!focused}>
+      {children}
+    </View>
+  );
+}
+
+const tabScene =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <TabScene>{children}</TabScene>
+    : undefined;
+
 const TABS: { name: string; title: string; glyph: Glyph }[] = [
   { name: 'index', title: 'Rádio', glyph: 'radio' },
   { name: 'programacao', title: 'Programação', glyph: 'calendar-clock' },
@@ -42,6 +66,7 @@ export default function TabsLayout() {
           <BottomTabBar {...props} />
         </View>
       )}
+      screenLayout={tabScene}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
@@ -70,5 +95,6 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   label: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 16, textAlign: 'center' },
 });
