@@ -11,13 +11,7 @@ import { DEEP, jsonWithDeep } from '../tests/fuzz/hostile';
 import { LiveBadge } from '../widgets/LiveBadge';
 import { MiniPlayer } from '../widgets/MiniPlayer';
 import { PlayButton } from '../widgets/PlayButton';
-import {
-  PlayerProvider,
-  POLL_INTERVAL_MS,
-  usePlayback,
-  useRadio,
-  useRadioSelector,
-} from './PlayerProvider';
+import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
 import { renderCounts } from './testing/countRenders';
 import { fakeAudio } from './testing/fakeAudio';
 import { FRESH_REQUEST, installFetch, type Reply } from './testing/fetchRoutes';
@@ -96,6 +90,8 @@ async function start(children: React.ReactNode = <Probe />) {
 }
 
 const press = () => act(() => latest.toggle());
+const selectPlaying = ({ playing }: RadioState) => playing;
+const selectButtonState = ({ playing, loading }: RadioState) => ({ playing, loading });
 const player = () => fakeAudio.player;
 
 beforeEach(async () => {
@@ -154,10 +150,10 @@ describe('start of the service', () => {
     expect(net.count(API_AGORA)).toBe(polls);
   });
 
-  test('useRadio and usePlayback outside the service raise their message', async () => {
+  test('useRadio outside the service raises its message, whole or through a select', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(renderHook(() => useRadio())).rejects.toThrow('useRadio fora do PlayerProvider');
-    await expect(renderHook(() => usePlayback())).rejects.toThrow(
+    await expect(renderHook(() => useRadio(selectPlaying))).rejects.toThrow(
       'useRadio fora do PlayerProvider',
     );
   });
@@ -585,7 +581,7 @@ describe('drawing cost', () => {
       );
     }
     function Button() {
-      const { playing, loading } = usePlayback();
+      const { playing, loading } = useRadio(selectButtonState);
       return (
         <Profiler id="button" onRender={() => void (renders.button += 1)}>
           <Text>{playing ? (loading ? 'spinner' : 'pause') : 'play'}</Text>
@@ -698,12 +694,5 @@ describe('drawing cost', () => {
     const after = counts();
     expect(after.screen - before.screen).toBe(1);
     for (const widget of WIDGETS) expect(after[widget]).toBe(before[widget]);
-  });
-
-  test('useRadioSelector outside the service raises the same message', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(renderHook(() => useRadioSelector((s) => s.playing))).rejects.toThrow(
-      'useRadio fora do PlayerProvider',
-    );
   });
 });

@@ -36,7 +36,7 @@ import {
   songOf,
   stationName,
 } from './nowPlaying';
-import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
+import type { AgoraInfo, NowPlaying, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
 // A poll started by a status report moves the turn: the interval then skips a poll that
@@ -58,13 +58,12 @@ export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
   showSeekBackward: false,
 };
 
-// Two contexts: the player's status can change every second while the song changes every
-// few minutes, and a play button should not redraw for a new song (nor a song line for a
-// status report).
-const PlaybackContext = createContext<Playback | null>(null);
-const NowPlayingContext = createContext<NowPlaying | null>(null);
-
-/** The whole state, for `useRadioSelector`: readers subscribe and redraw only for their part. */
+/**
+ * The whole state in one store that readers subscribe to: each reader takes its part through
+ * `useRadio(select)` and redraws only when that part changes. A status report comes every
+ * second while the song changes every few minutes, so a play button must not redraw for a new
+ * song, nor a song line for a status report.
+ */
 interface RadioStore {
   state: RadioState;
   listeners: Set<() => void>;
@@ -317,44 +316,29 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   }, [playing, error, configured, song, agora, station, playFrom]);
 
   const loading = playing && !sounding;
-  const playback = useMemo<Playback>(
-    () => ({ playing, loading, error, toggle, stop }),
-    [playing, loading, error, toggle, stop],
+  const state = useMemo<RadioState>(
+    () => ({
+      playing,
+      loading,
+      error,
+      toggle,
+      stop,
+      song,
+      agora,
+      listeners: agora ? agora.ouvintes : null,
+      history,
+    }),
+    [playing, loading, error, toggle, stop, song, agora, history],
   );
-  const nowPlaying = useMemo<NowPlaying>(
-    () => ({ song, agora, listeners: agora ? agora.ouvintes : null, history }),
-    [song, agora, history],
-  );
-  const state = useMemo<RadioState>(() => ({ ...playback, ...nowPlaying }), [playback, nowPlaying]);
   const [store] = useState<RadioStore>(() => ({ state, listeners: new Set() }));
-  // Published once the drawing is committed; selector readers then redraw before the frame
-  // is shown, and only when their own part changed.
+  // Published once the drawing is committed; readers then redraw before the frame is shown,
+  // and only when their own part changed.
   useLayoutEffect(() => publish(store, state), [store, state]);
 
-  return (
-    <StoreContext.Provider value={store}>
-      <PlaybackContext.Provider value={playback}>
-        <NowPlayingContext.Provider value={nowPlaying}>{children}</NowPlayingContext.Provider>
-      </PlaybackContext.Provider>
-    </StoreContext.Provider>
-  );
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
 const OUTSIDE = 'useRadio fora do PlayerProvider';
-
-/** Only `playing`, `loading`, `error`, `toggle` and `stop`: no redraw when the song changes. */
-export function usePlayback(): Playback {
-  const playback = useContext(PlaybackContext);
-  if (!playback) throw new Error(OUTSIDE);
-  return playback;
-}
-
-/** Only `song`, `agora`, `listeners` and `history`: no redraw at a start or a status report. */
-export function useNowPlaying(): NowPlaying {
-  const nowPlaying = useContext(NowPlayingContext);
-  if (!nowPlaying) throw new Error(OUTSIDE);
-  return nowPlaying;
-}
 
 function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
@@ -363,15 +347,21 @@ function shallowEqual<T>(a: T, b: T): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
+const whole = (state: RadioState) => state;
+
 /**
- * The part of the radio's state that `select` takes, redrawing the caller only when that part
- * changes (compared field by field). `select` must be a function defined once, outside the
- * component, so that it is the same at every drawing.
+ * The radio's state. With `select`, only the part it takes, and the caller redraws only when
+ * that part changes (compared field by field); `select` must be a function defined once,
+ * outside the component, so that it is the same at every drawing. Without it, all of it,
+ * redrawn at every change.
  */
-export function useRadioSelector<T>(select: (state: RadioState) => T): T {
+export function useRadio(): RadioState;
+export function useRadio<T>(select: (state: RadioState) => T): T;
+export function useRadio<T>(select?: (state: RadioState) => T): T | RadioState {
   const store = useContext(StoreContext);
   if (!store) throw new Error(OUTSIDE);
-  const [subscribe, getSnapshot] = useMemo(() => selection(store, select), [store, select]);
+  const pick: (state: RadioState) => T | RadioState = select ?? whole;
+  const [subscribe, getSnapshot] = useMemo(() => selection(store, pick), [store, pick]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
@@ -392,15 +382,4 @@ function selection<T>(
     return value;
   };
   return [subscribe, read];
-}
-
-export function useRadio(): RadioState {
-  const playback = useContext(PlaybackContext);
-  const nowPlaying = useContext(NowPlayingContext);
-  const state = useMemo(
-    () => (playback && nowPlaying ? { ...playback, ...nowPlaying } : null),
-    [playback, nowPlaying],
-  );
-  if (!state) throw new Error(OUTSIDE);
-  return state;
 }

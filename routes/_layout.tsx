@@ -17,7 +17,7 @@ import { QuietBoundary } from '../widgets/QuietBoundary';
 import { stackHeaderOptions } from '../widgets/stackHeader';
 
 // A page opened from an address still has the tabs beneath it to go back to.
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 // Held from the moment this module loads, so nothing shows before the fonts settle.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRadioSelector } from '../player/PlayerProvider';
+import { useRadio } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
 import { colors, fonts } from '../theme';
 import { EqBars } from './EqBars';
@@ -19,7 +19,7 @@ function selectMini({ playing, song, agora }: RadioState) {
 }
 
 export const MiniPlayer = memo(function MiniPlayer() {
-  const { playing, title, subtitle } = useRadioSelector(selectMini);
+  const { playing, title, subtitle } = useRadio(selectMini);
   return (
     <View style={styles.bar}>
       <PlayButton size={40} />

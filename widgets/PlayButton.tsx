@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { useRadioSelector } from '../player/PlayerProvider';
+import { useRadio } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { Icon } from './Icon';
@@ -16,7 +16,7 @@ const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, l
 // Drawn again only for its size or for what it reads: not for a new song, nor for an error,
 // nor because the screen around it is drawn again.
 export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: number }) {
-  const { playing, loading, toggle } = useRadioSelector(selectButton);
+  const { playing, loading, toggle } = useRadio(selectButton);
   return (
     <Pressable
       accessibilityRole="button"

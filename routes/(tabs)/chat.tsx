@@ -13,6 +13,7 @@ import { chatNavigation } from '../../embeds/chatFilter';
 import { chatPage, CHAT_ROOM_PAGE, DEFAULT_CHAT } from '../../embeds/chatPage';
 import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
+import type { RadioState } from '../../player/types';
 import { colors, fonts, onPrimary, tabBarStyle } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
@@ -25,9 +26,11 @@ function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
   return decision.load;
 }
 
+const selectChat = ({ playing, song }: RadioState) => ({ playing, song });
+
 export default function ChatScreen() {
   const { data } = useSite();
-  const { playing, song } = useRadio();
+  const { playing, song } = useRadio(selectChat);
   const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -8,8 +8,8 @@ import { shareText } from '../../data/share';
 import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { playedTime } from '../../player/nowPlaying';
-import { useNowPlaying, usePlayback } from '../../player/PlayerProvider';
-import type { AgoraInfo, PlayedItem } from '../../player/types';
+import { useRadio } from '../../player/PlayerProvider';
+import type { AgoraInfo, PlayedItem, RadioState } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { Icon } from '../../widgets/Icon';
@@ -104,13 +104,22 @@ function RecentSong({ item }: { item: PlayedItem }) {
 
 // The parts that follow the player's state read it on their own: a start or a status report
 // then redraws a few lines, not the whole screen, while the stream is connecting.
+const selectPlaying = ({ playing }: RadioState) => playing;
+const selectStatus = ({ playing, error }: RadioState) => ({ playing, error });
+const selectNowPlaying = ({ song, agora, listeners, history }: RadioState) => ({
+  song,
+  agora,
+  listeners,
+  history,
+});
+
 function NowPlayingBars() {
-  const { playing } = usePlayback();
+  const playing = useRadio(selectPlaying);
   return <EqBars active={playing} height={14} />;
 }
 
 function PlaybackStatus() {
-  const { playing, error } = usePlayback();
+  const { playing, error } = useRadio(selectStatus);
   return (
     <>
       <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
@@ -125,7 +134,7 @@ function PlaybackStatus() {
 
 export default function RadioScreen() {
   const { data } = useSite();
-  const { song, agora, listeners, history } = useNowPlaying();
+  const { song, agora, listeners, history } = useRadio(selectNowPlaying);
   const info = radio(data);
   const nome = text(info.nome);
 

@@ -11,7 +11,7 @@ import { videoEmbed, videoHeight } from '../../embeds/tv';
 import { tvPage } from '../../embeds/tvPage';
 import { WEB_SANDBOX } from '../../embeds/webFrame';
 import { useRadio } from '../../player/PlayerProvider';
-import type { AgoraInfo } from '../../player/types';
+import type { AgoraInfo, RadioState } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
 import { HtmlFrame } from '../../widgets/HtmlFrame';
 import { Icon } from '../../widgets/Icon';
@@ -37,9 +37,11 @@ function ProximoLine({ agora }: { agora: AgoraInfo | null }) {
   );
 }
 
+const selectTv = ({ playing, stop, agora }: RadioState) => ({ playing, stop, agora });
+
 export default function TvScreen() {
   const { data, refresh } = useSite();
-  const { playing, stop, agora } = useRadio();
+  const { playing, stop, agora } = useRadio(selectTv);
   const { width } = useWindowDimensions();
 
   const tv = readTv(data);
