@@ -149,7 +149,7 @@ test.describe('against icecast as installed', () => {
     for (let check = 1; check <= 20; check += 1) {
       await page.waitForTimeout(30_000);
       const now = await bufferedAround(page);
-      spans.push((now.behind + now.ahead).toFixed(1));
+      spans.push(`${now.behind.toFixed(1)}+${now.ahead.toFixed(1)}`);
       expect(now.behind, `behind at ${check * 30} s`).toBeLessThanOrEqual(behindBound);
       expect(now.ahead, `ahead at ${check * 30} s`).toBeLessThanOrEqual(aheadBound);
       // Still sounding: the position has kept up with the clock.
