@@ -158,9 +158,8 @@ test.describe('against icecast as installed', () => {
     }
     const log = await readLog(page);
     expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
-    testInfo.annotations.push({
-      type: 'mse-buffered-span-s-every-30s',
-      description: spans.join(' '),
-    });
+    // Seconds behind + ahead of the position at each look.
+    testInfo.annotations.push({ type: 'mse-buffered-s-every-30s', description: spans.join(' ') });
+    console.log(`buffered behind+ahead every 30 s: ${spans.join(' ')}`);
   });
 });
