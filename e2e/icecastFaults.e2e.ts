@@ -88,9 +88,11 @@ for (const [outage, breakIt, mendIt] of OUTAGES) {
       await breakIt(icecast);
       let answeredAt: number;
       if (failure) {
-        // Nowhere left to play from: the error line says so.
+        // Nowhere left to play from: the error line says so, and the button offers a new try
+        // instead of spinning over silence.
         await expect(page.getByText(ERROR_LINE)).toBeVisible({ timeout: 20_000 });
         answeredAt = Date.now();
+        await expectStopped(page);
       } else {
         await untilSoundFrom(page, builtIn(station), { timeout: 20_000 });
         answeredAt = await soundStartedAt(page);
@@ -105,7 +107,8 @@ for (const [outage, breakIt, mendIt] of OUTAGES) {
 
       // The server is back: the listener's next start tries the site's stream first again.
       await mendIt(icecast);
-      await stopAndStart(page);
+      if (failure) await playButton(page, 'Tocar rádio').click();
+      else await stopAndStart(page);
       await untilSoundFrom(page, icecast.streamUrl);
       await expectOnAir(page);
     });

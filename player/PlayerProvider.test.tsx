@@ -464,7 +464,7 @@ describe('playback', () => {
 });
 
 describe('fallback to the built-in stream', () => {
-  test('one switch per start; a second failure stays on screen; the next start tries the configured address first', async () => {
+  test('one switch per start; a second failure stops the radio and stays on screen; the next start tries the configured address first', async () => {
     await start();
     await press();
     await act(async () => player().push({ error: 'Source error' }));
@@ -475,18 +475,18 @@ describe('fallback to the built-in stream', () => {
     // Android clears the error in the next report; the screen keeps showing it.
     await act(async () => player().push({}));
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
-    expect(latest).toMatchObject({ playing: true, loading: true, error: 'Source error' });
+    // Nothing is left to try: the radio stops rather than spin over silence, and says why.
+    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Source error' });
 
     // A poll changes song and agora: the test is made again, still no further switch.
     net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
     await settle(POLL_INTERVAL_MS);
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
-
-    await press();
-    expect(latest).toMatchObject({ playing: false, loading: false, error: null });
+    expect(latest.error).toBe('Source error');
 
     await press();
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED]);
+    expect(latest).toMatchObject({ playing: true, loading: true, error: null });
     await act(async () => player().push({ error: 'Source error' }));
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED, STREAM_URL]);
   });
@@ -527,17 +527,17 @@ describe('fallback to the built-in stream', () => {
     expect(latest.error).toBe('Source error');
   });
 
-  test('the error is held while playing; a stop clears it, and while stopped it follows the reports', async () => {
+  test('a failure with nothing to switch to stops the radio and is held; a stop clears it; stopped, the error follows the reports', async () => {
     net.site.always({ body: doc({ stream: STREAM_URL }) });
     await start();
     await press();
     await act(async () => player().push({ error: 'Source error' }));
-    // Android sends the error once and clears it in the next report: held while playing.
+    // Android sends the error once and clears it in the next report: still on screen.
     await act(async () => player().push({}));
     await act(async () => player().push({ isBuffering: true }));
-    expect(latest.error).toBe('Source error');
+    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Source error' });
 
-    await press();
+    await act(async () => latest.stop());
     expect(latest).toMatchObject({ playing: false, error: null });
     await act(async () => player().push({}));
     expect(latest.error).toBeNull();
@@ -547,6 +547,11 @@ describe('fallback to the built-in stream', () => {
     expect(latest.error).toBe('Source error');
     await act(async () => player().push({}));
     expect(latest.error).toBeNull();
+
+    // A new start after a failure begins clean.
+    await act(async () => player().push({ error: 'Source error' }));
+    await press();
+    expect(latest).toMatchObject({ playing: true, loading: true, error: null });
   });
 
   test('an error while stopped causes no switch and is shown', async () => {

@@ -129,6 +129,9 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   const errorRef = useRef<string | null>(null);
   const asked = useRef(false);
   const fallbackUsed = useRef(false);
+  // Set when a start has failed with no switch left: the radio is stopped and its failure stays
+  // on screen, whatever the player reports, until the listener starts or stops it again.
+  const gaveUp = useRef(false);
   // Activated once per player: each activation rebuilds Android's media session, which drops
   // connected car and watch controllers; later starts update it.
   const activated = useRef(false);
@@ -181,7 +184,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
       }
       if (status.error) setErrorOnce(status.error);
       else if (status.ended && playingRef.current) setErrorOnce(STREAM_ENDED);
-      else if (nowSounding || !playingRef.current) setErrorOnce(null);
+      else if (nowSounding || (!playingRef.current && !gaveUp.current)) setErrorOnce(null);
       if (!playingRef.current) return;
       // Android holds JavaScript timers in the background, while its player keeps reporting
       // as long as it sounds: the reports then keep the watch and the polls going.
@@ -251,6 +254,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     player.replace(address);
     // A new source has made no sound yet, and the error of the old one no longer applies.
     setSoundingOnce(false);
+    gaveUp.current = false;
     setErrorOnce(null);
     lastProgress.current = { at: Date.now(), position: NaN };
     const metadata = withArtwork(startMetadata(latest.current), latest.current.agora);
@@ -268,6 +272,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     playingRef.current = false;
     setPlaying(false);
     // The listener has given up on this start: its failure no longer needs saying.
+    gaveUp.current = false;
     setErrorOnce(null);
   }, []);
 
@@ -308,11 +313,19 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   }, [playing, song, agora, station, agoraReads]);
 
   useEffect(() => {
-    // One switch to the built-in address per start; a failure there is left on screen.
-    if (playing && error && !fallbackUsed.current && configured !== STREAM_URL) {
+    // One switch to the built-in address per start. When that fails too, or there is none to
+    // switch to, nothing will retry: the radio stops, so the play button no longer spins over
+    // silence, and the failure stays on screen until the listener tries again.
+    if (!playing || !error) return;
+    if (!fallbackUsed.current && configured !== STREAM_URL) {
       fallbackUsed.current = true;
       playFrom(STREAM_URL);
+      return;
     }
+    audio.current?.pause();
+    gaveUp.current = true;
+    playingRef.current = false;
+    setPlaying(false);
   }, [playing, error, configured, song, agora, station, playFrom]);
 
   const loading = playing && !sounding;

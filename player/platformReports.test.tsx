@@ -58,7 +58,8 @@ const SEEN: Record<Seen, Pick<RadioState, 'playing' | 'loading'> & { error: bool
   '=stopped': { playing: false, loading: false, error: false },
   '=connecting': { playing: true, loading: true, error: false },
   '=on air': { playing: true, loading: false, error: false },
-  '=error': { playing: true, loading: true, error: true },
+  // Nothing left to try: the radio is stopped, with its failure on screen.
+  '=error': { playing: false, loading: false, error: true },
 };
 
 interface Scenario {
@@ -272,9 +273,10 @@ test.each(rows)('%s: %s', async (platform, _name, { stream, steps, sources }) =>
   expect(library.sources()).toEqual(sources.map((s) => names[s]));
   // Activated once, whatever the starts and switches.
   expect(library.activations()).toBe(1);
-  // The app itself never pauses in these days: a pause sent after a call's pause would keep
-  // Android from playing again when the call ends.
+  // The app itself pauses only when it gives up on a start: a pause sent after a call's pause
+  // would keep Android from playing again when the call ends.
   if (library instanceof Android || library instanceof IOS) {
-    expect(library.calls).not.toContain('pause');
+    const pauses = library.calls.filter((call) => call === 'pause').length;
+    expect(pauses).toBe(steps.includes('=error') ? 1 : 0);
   }
 });

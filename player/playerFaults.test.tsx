@@ -165,7 +165,7 @@ describe('answers out of order: the one that completes last wins', () => {
 });
 
 describe('a stream that breaks in the middle', () => {
-  test('after playing a while: one switch, then the error shows; a new start tries the configured address first', async () => {
+  test('after playing a while: one switch, then the error shows with the radio stopped; a new start tries the configured address first', async () => {
     await start();
     await act(() => latest.toggle());
     const player = fakeAudio.player;
@@ -191,10 +191,10 @@ describe('a stream that breaks in the middle', () => {
     await report({ error: 'Connection lost' });
     await report({}, 30);
     expect(player.sources()).toEqual([CONFIGURED, STREAM_URL]);
-    expect(latest).toMatchObject({ playing: true, loading: true, error: 'Connection lost' });
+    // Nothing retries now: the radio stops, and the failure stays while the player says nothing.
+    expect(latest).toMatchObject({ playing: false, loading: false, error: 'Connection lost' });
+    expect(player.calls.at(-1)).toEqual(['pause']);
 
-    await act(() => latest.toggle());
-    expect(latest).toMatchObject({ playing: false, loading: false });
     await act(() => latest.toggle());
     expect(player.sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED]);
     await report({ playing: true }, 5);

@@ -167,17 +167,24 @@ describe('Radio screen', () => {
     expect(iconNames().filter((n) => n === 'music-note')).toHaveLength(1);
   });
 
-  test('start, error, stop: "Ao vivo", then the red line, which the stop clears', async () => {
+  test('start, error with nothing to switch to: the play button and the red line, which the next start clears', async () => {
     net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: '' } } });
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' }));
     expect(screen.getByText('Ao vivo')).toBeTruthy();
     await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     const message = 'Não foi possível conectar. Verifique sua internet e tente de novo.';
+    // Nothing will retry, so no spinner: the button offers a new try beside the reason.
     expect(screen.getByText(message)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' }));
     expect(screen.getByText('Toque para ouvir')).toBeTruthy();
+    const play = screen.getByRole('button', { name: 'Tocar rádio', busy: false });
+    await act(async () => fakeAudio.player.push({}));
+    expect(screen.getByText(message)).toBeTruthy();
+
+    await fireEvent.press(play);
+    expect(screen.getByText('Ao vivo')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar rádio' }));
     // Stopped, an error the player reports still shows.
     await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     expect(screen.getByText(message)).toBeTruthy();
