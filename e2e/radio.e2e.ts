@@ -153,7 +153,7 @@ test.describe('a failing stream', () => {
     await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
   });
 
-  test('with the built-in address failing too, the red error line shows and nothing more is tried', async ({
+  test('with the built-in address failing too, the red error line shows, the radio stops and nothing more is tried', async ({
     page,
     openApp,
     station,
@@ -165,8 +165,13 @@ test.describe('a failing stream', () => {
     await pressPlay(page);
 
     await expect(page.getByText(ERROR_LINE)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+    // Nothing will retry: the button offers a new try, with no spinner over the silence.
+    await expect(page.getByRole('button', { name: 'Tocar rádio' })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
     await page.waitForTimeout(1500);
+    await expect(page.getByText(ERROR_LINE)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as Tracked).sources)).toEqual([
       `${station.streamOrigin}/sem-stream`,
       `${station.streamOrigin}/stream`,
