@@ -2,28 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { AGORA } from './documents';
 import { expect, tab, test, type StationHandle } from './fixtures';
+import { TRACK_MEDIA, type Tracked } from './media';
 
 // The station breaking while the app runs: a stream cut off mid-way, a now-playing document
 // that turns to HTML or stops answering, a site document that answers 500.
 
 const ERROR_LINE = 'Não foi possível conectar. Verifique sua internet e tente de novo.';
-
-// expo-audio's web player keeps its <audio> element out of the document: record every media
-// element told to play, with its address.
-const TRACK_MEDIA = () => {
-  const w = window as unknown as { media: HTMLMediaElement[]; sources: string[] };
-  w.media = [];
-  w.sources = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.media.includes(this)) {
-      w.media.push(this);
-      w.sources.push(this.src);
-    }
-    return play.call(this);
-  };
-};
-type Tracked = { media: HTMLMediaElement[]; sources: string[] };
 
 const sources = (page: Page) => page.evaluate(() => (window as unknown as Tracked).sources);
 const lastTime = (page: Page) =>

@@ -11,7 +11,7 @@ const lastMedia = (page: import('@playwright/test').Page) =>
     const w = window as unknown as Tracked;
     const last = w.media[w.media.length - 1];
     return last
-      ? { src: last.src, time: last.currentTime, paused: last.paused, soundAt: w.soundAt }
+      ? { src: w.addressOf(last), time: last.currentTime, paused: last.paused, soundAt: w.soundAt }
       : null;
   });
 

@@ -49,7 +49,12 @@ export const currentMedia = (page: Page) =>
     const w = window as unknown as Tracked;
     const last = w.media[w.media.length - 1];
     return last
-      ? { src: last.src, time: last.currentTime, paused: last.paused, count: w.media.length }
+      ? {
+          src: w.addressOf(last),
+          time: last.currentTime,
+          paused: last.paused,
+          count: w.media.length,
+        }
       : null;
   });
 

@@ -10,6 +10,8 @@ export type Tracked = {
   soundAt: number | null;
   /** performance.now() of the first frame at which a tracked element's currentTime is past 0. */
   advancedAt: number | null;
+  /** The stream address an element was given: fed by Media Source, its own src is a blob: URL. */
+  addressOf: (media: HTMLMediaElement) => string;
 };
 
 // expo-audio's web player keeps its <audio> element out of the document, so every media
@@ -23,12 +25,22 @@ export const TRACK_MEDIA = () => {
   w.pressedAt = null;
   w.soundAt = null;
   w.advancedAt = null;
+  const addresses = new WeakMap<HTMLMediaElement, string>();
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      if (!String(value).startsWith('blob:')) addresses.set(this, String(value));
+      src.set!.call(this, value);
+    },
+  });
+  w.addressOf = (media) => addresses.get(media) ?? media.src;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!w.media.includes(this)) {
       const element = this;
       w.media.push(element);
-      w.sources.push(element.src);
+      w.sources.push(w.addressOf(element));
       element.addEventListener('playing', () => (w.soundAt ??= performance.now()));
       // `timeupdate` comes only every quarter second; a frame-by-frame look is closer.
       const watch = () => {

@@ -6,9 +6,9 @@ import { markPress, TRACK_MEDIA, type Tracked } from './media';
 
 const playing = (page: Page) =>
   page.evaluate(() => {
-    const media = (window as unknown as Tracked).media;
-    const last = media[media.length - 1];
-    return last ? { src: last.src, time: last.currentTime, paused: last.paused } : null;
+    const w = window as unknown as Tracked;
+    const last = w.media[w.media.length - 1];
+    return last ? { src: w.addressOf(last), time: last.currentTime, paused: last.paused } : null;
   });
 
 async function openRadio(page: Page, openApp: (path?: string) => Promise<Page>) {
@@ -64,7 +64,7 @@ test('press play: the stream sounds, the label turns "Pausar rádio", the bars m
   await expect.poll(async () => (await playing(page))!.paused).toBe(true);
 });
 
-test('an open app that is not played downloads no audio; the press makes the one request', async ({
+test('an open app that is not played downloads no audio; a press makes one request, past a first look at a type Media Source refuses', async ({
   page,
   openApp,
   station,
@@ -77,7 +77,13 @@ test('an open app that is not played downloads no audio; the press makes the one
 
   await pressPlay(page);
   await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.2);
-  expect((await station.requests())['/stream']).toBe(1);
+  // The local station's stream is WAV, which Media Source does not take: the first press looks
+  // at its headers once, then the element plays it; later presses go straight to the element.
+  expect((await station.requests())['/stream']).toBe(2);
+  await page.getByRole('button', { name: 'Pausar rádio' }).click();
+  await pressPlay(page);
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.2);
+  expect((await station.requests())['/stream']).toBe(3);
 });
 
 test('after a poll: song, programme, listener count, recent songs with their times; the cards switch tabs', async ({

@@ -5,9 +5,13 @@
 // address with preload "none" downloads nothing, and its play() starts the request at once:
 // the same path as a bare <audio> on a page. So the element for the next start is made ahead
 // (`standBy`), and the press only plays it.
+// Where the browser's Media Source takes the stream, the press feeds the element from a
+// streamed fetch instead (mseStream.web.ts): the element alone waits for seconds of stream
+// before it sounds, on a server that bursts little at connect.
 // As on phones, every call drops its own failures on purpose.
 
 import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
+import { startMseStream, type MseStream } from './mseStream.web';
 
 export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } from './audio';
 export { requestNotificationPermission } from './notificationPermission';
@@ -43,6 +47,8 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   let media: HTMLMediaElement | null = null;
   let standby: HTMLMediaElement | null = null;
   let session: { metadata: LockScreenMetadata } | null = null;
+  // The Media Source player feeding `media`, while it does.
+  let fed: { stream: MseStream; media: HTMLMediaElement } | null = null;
   const listening = new AbortController();
 
   const statusOf = (from: HTMLMediaElement): PlayerStatus => ({
@@ -54,8 +60,17 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     ended: from.ended,
     position: Number.isFinite(from.currentTime) ? from.currentTime : 0,
   });
+  // While Media Source feeds the element, its player says what the element's own state means
+  // (sound, a wait for the cushion, the end of the stream); the element's events, `timeupdate`
+  // among them, still pass the position on through it.
   const report = (from: HTMLMediaElement) => {
-    if (from === media) onStatus(statusOf(from));
+    if (from !== media) return;
+    onStatus(fed?.media === from ? fed.stream.status() : statusOf(from));
+  };
+  const unfeed = () => {
+    const feeding = fed;
+    fed = null;
+    feeding?.stream.stop();
   };
   const element = (address: string) => {
     const made = new Audio();
@@ -83,11 +98,32 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   const start = () => {
     const current = media;
     if (!current) return;
-    // A source that fails rejects play() and also fires `error`, which is what reports it.
+    unfeed();
+    const address = current.getAttribute('src') ?? '';
+    const stream = startMseStream(current, address, {
+      onStatus: (status) => {
+        if (current === media) onStatus(status);
+      },
+      // The page may not read this stream (no CORS), or Media Source refuses its type: the
+      // element plays the address itself, as it would have without Media Source.
+      useElement: () => {
+        if (fed?.media === current) fed = null;
+        if (current !== media) return;
+        current.src = address;
+        current.play().catch(() => {});
+      },
+    });
+    if (stream !== 'element') fed = { stream, media: current };
+    // Played within the press, so that a browser which lets sound start only from a gesture
+    // lets it start: fed by Media Source, the element sounds once the first bytes are in. A
+    // source that fails rejects play() and also fires `error`, which is what reports it.
     current.play().catch(() => {});
     if (session) mediaSession()!.playbackState = 'playing';
   };
+  // A live stream is not resumed where it stood: a pause ends the connection, and the next
+  // start connects afresh.
   const pause = () => {
+    unfeed();
     media?.pause();
     if (session) mediaSession()!.playbackState = 'paused';
   };
@@ -114,6 +150,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       }),
     replace: (address) =>
       quietly(() => {
+        unfeed();
         if (media) drop(media);
         if (standby?.getAttribute('src') === address) {
           media = standby;
@@ -160,6 +197,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     release: () =>
       quietly(() => {
         listening.abort();
+        unfeed();
         if (media) drop(media);
         if (standby) drop(standby);
         media = null;

@@ -286,6 +286,19 @@ describe('the server turns out to be for the element', () => {
   });
 });
 
+test('a stream whose type Media Source refused goes straight to the element at its next start', async () => {
+  answer = { contentType: 'audio/wav' };
+  const first = start();
+  await settle();
+  expect(first.useElement).toHaveBeenCalledTimes(1);
+  expect(fetches).toHaveLength(1);
+  // No second look at the same stream's headers; another stream is still tried.
+  expect(start(new FakeElement(), first.address).outcome).toBe('element');
+  expect(fetches).toHaveLength(1);
+  answer = { contentType: 'audio/mpeg' };
+  expect(start().outcome).not.toBe('element');
+});
+
 test('an unreadable server is remembered only once the element has sounded from it', async () => {
   answer = new TypeError('Failed to fetch');
   const address = 'https://nocors.example/stream';

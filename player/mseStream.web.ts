@@ -40,6 +40,9 @@ const APPEND_FAILED = 'Stream error (append)';
 // Origins whose stream the page could not read, for the run: the next start goes straight to
 // the element rather than through another failed request first.
 const unreadable = new Set<string>();
+// Streams whose type Media Source refused, for the run: their next start goes to the element
+// without the look at their headers first.
+const refusedTypes = new Set<string>();
 const suspicions = new WeakMap<HTMLMediaElement, AbortController>();
 
 function rangesOf(buffered: TimeRanges): Ranges {
@@ -102,7 +105,9 @@ export function startMseStream(
   events: MseEvents,
 ): MseStream | 'element' {
   const origin = streamOrigin(address);
-  if (!origin || unreadable.has(origin) || !mediaSourceWorks()) return 'element';
+  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
+    return 'element';
+  }
   suspicions.get(media)?.abort();
 
   const source = new MediaSource();
@@ -216,9 +221,10 @@ export function startMseStream(
     source.addEventListener('sourceopen', () => resolve(), { once: true }),
   );
   // An element readied with preload "none" would not open the source until play(), and
-  // play() waits for the cushion.
-  media.preload = 'auto';
+  // play() waits for the cushion. The source goes first: on an element that still holds the
+  // stream's address, "auto" would start downloading that address itself.
   media.src = url;
+  media.preload = 'auto';
 
   const run = async () => {
     let response: Response;
@@ -233,7 +239,10 @@ export function startMseStream(
     if (response.type === 'opaque' || !response.body) return handBack();
     if (!response.ok) return fail(`Stream error (HTTP ${response.status})`);
     const type = sourceBufferType(response.headers.get('content-type'));
-    if (!type || !MediaSource.isTypeSupported(type)) return handBack();
+    if (!type || !MediaSource.isTypeSupported(type)) {
+      refusedTypes.add(address);
+      return handBack();
+    }
 
     await opened;
     if (over) return;
