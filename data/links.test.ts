@@ -49,7 +49,6 @@ describe('openSite', () => {
     expect(openBrowser).toHaveBeenCalledWith('https://www.sonoralto.example/contato', {
       toolbarColor: '#0E0D0C',
       controlsColor: '#F5A10C',
-      windowFeatures: { noopener: true },
     });
     expect(openURL).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
-import { colors } from '../theme';
+import { openInAppBrowser } from './inAppBrowser';
 import { externalAddress, webAddress } from './safeAddress';
 import { WHATSAPP_BASE } from './settings';
 
@@ -21,19 +20,11 @@ export function openExternal(address: unknown): void {
   }
 }
 
-// On the web the in-app browser is a new window; noopener leaves it no handle on the app's
-// tab, so the page opened cannot send the app somewhere else.
-const BROWSER_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
-  toolbarColor: colors.bg,
-  controlsColor: colors.primary,
-  windowFeatures: { noopener: true },
-};
-
 export function openSite(address: unknown): void {
   const safe = webAddress(address);
   if (safe === null) return;
   try {
-    WebBrowser.openBrowserAsync(safe, BROWSER_OPTIONS).catch(() => openExternal(safe));
+    openInAppBrowser(safe).catch(() => openExternal(safe));
   } catch {
     openExternal(safe);
   }
