@@ -4,6 +4,7 @@
 //   npx tsx scripts/draw-logo.ts
 //
 // Chromium is taken from CHROMIUM_PATH, or else the first chromium found on PATH.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -124,6 +125,30 @@ async function render(tab: Page, file: string, width: number, height: number, sv
   console.log(`${file} ${width}×${height}`);
 }
 
+/**
+ * The web's copy of a picture: lossless WebP holds the very same pixels (transparent ones
+ * included, with -exact) in about a third of the PNG's bytes, and every browser the web build
+ * targets reads it. The phones keep the PNG.
+ */
+function webCopy(png: string, webp: string) {
+  try {
+    execFileSync('cwebp', [
+      '-quiet',
+      '-lossless',
+      '-z',
+      '9',
+      '-exact',
+      join(OUT, png),
+      '-o',
+      join(OUT, webp),
+    ]);
+    console.log(`${webp} (de ${png})`);
+  } catch {
+    console.error(`cwebp não encontrado: instale o pacote webp e rode de novo para gerar ${webp}.`);
+    process.exitCode = 1;
+  }
+}
+
 async function main() {
   const args = [
     '--disable-background-networking',
@@ -140,6 +165,7 @@ async function main() {
 
     // 680×432 keeps the 1.57:1 frame the app scales the logo into (170×108, 200×127).
     await render(tab, 'logo.png', 680, 432, centredLogo(word, 680, 432, 600));
+    webCopy('logo.png', 'logo.webp');
     await render(tab, 'splash-icon.png', 400, 400, centredLogo(word, 400, 400, 352));
     await render(
       tab,

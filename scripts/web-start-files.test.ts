@@ -41,13 +41,13 @@ describe('the copies in public/start/', () => {
 
   test('a file changed in assets/ gets a new name, written where the page names it', () => {
     const changed = files.map((file) =>
-      file.key === 'logo' ? { ...file, url: '/start/logo.0123456789.png' } : file,
+      file.key === 'logo' ? { ...file, url: '/start/logo.0123456789.webp' } : file,
     );
     const rewritten = pageWithNames(page, changed);
-    expect(rewritten).toContain('href="/start/logo.0123456789.png"');
+    expect(rewritten).toContain('href="/start/logo.0123456789.webp"');
     expect(rewritten).not.toContain(files.find((file) => file.key === 'logo')!.url);
     // The fonts' addresses stay as they were.
-    expect(rewritten.replace('/start/logo.0123456789.png', '')).toBe(
+    expect(rewritten.replace('/start/logo.0123456789.webp', '')).toBe(
       page.replace(files.find((file) => file.key === 'logo')!.url, ''),
     );
   });
@@ -75,7 +75,7 @@ describe('the web page template', () => {
           rel: 'preload',
           href: files.find((file) => file.key === 'logo')!.url,
           as: 'image',
-          type: 'image/png',
+          type: 'image/webp',
         },
       ]),
     );

@@ -6,5 +6,5 @@ export const webStartFiles = {
   'BarlowCondensed-SemiBold': '/start/BarlowCondensed-SemiBold.cd4d03fc8f.woff2',
   'BarlowCondensed-Bold': '/start/BarlowCondensed-Bold.e820d428ad.woff2',
   SonoraltoIcons: '/start/SonoraltoIcons.b0e3bea37e.woff2',
-  logo: '/start/logo.c4ba2b6486.png',
+  logo: '/start/logo.d475883124.webp',
 } as const;
