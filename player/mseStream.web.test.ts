@@ -266,6 +266,21 @@ test('the cushion in: play() once, connecting then sounding; a stop hangs up and
   expect(statuses).toHaveLength(count);
 });
 
+test('played at the press, before the cushion: sounding once the element sounds, with less than the cushion in', async () => {
+  const { media, statuses } = start();
+  await settle();
+  // The seam plays the element within the press; a trickle that never reaches the cushion
+  // still sounds, and must not show as a wait.
+  void media.play();
+  body.push(100);
+  await settle();
+  media.fire('playing');
+  expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false, error: null });
+  body.push(100);
+  await settle();
+  expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false });
+});
+
 describe('the server turns out to be for the element', () => {
   const onlyMp3 = (type: string) => type === 'audio/mpeg';
   test.each<[string, Answer, ((type: string) => boolean) | null]>([

@@ -169,7 +169,9 @@ export function startMseStream(
   };
 
   const onMedia = (event: Event) => {
-    if (event.type === 'playing') sounding = true;
+    // The element may have been told to play at the press already (a browser that lets sound
+    // start only from a gesture): once it sounds, the cushion no longer matters.
+    if (event.type === 'playing') sounding = started = true;
     else if (event.type !== 'ended') sounding = false;
     if (event.type === 'error') fail(`Playback error (code ${media.error?.code ?? 0})`);
     else report();
