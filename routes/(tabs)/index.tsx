@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useRadio } from '../../player/PlayerProvider';
 import type { AgoraInfo, PlayedItem, RadioState } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
+import { Gradient } from '../../widgets/Gradient';
 import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
 import { Logo } from '../../widgets/Logo';
@@ -156,7 +156,7 @@ export default function RadioScreen() {
           </Pressable>
         </View>
 
-        <LinearGradient colors={[HERO_TOP, colors.card]} style={styles.hero}>
+        <Gradient colors={[HERO_TOP, colors.card]} style={styles.hero}>
           <Logo label={nome} style={styles.logo} />
 
           <View style={styles.onAir}>
@@ -195,7 +195,7 @@ export default function RadioScreen() {
             <PlayButton size={96} />
           </View>
           <PlaybackStatus />
-        </LinearGradient>
+        </Gradient>
 
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
         {agora?.proximo && <NextLiveCard proximo={agora.proximo} />}

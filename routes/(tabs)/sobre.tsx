@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { INVITE, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
 import { siteLabel } from '../../data/stationText';
 import { colors, fonts, withAlpha } from '../../theme';
+import { Gradient } from '../../widgets/Gradient';
 import { Icon, type Glyph } from '../../widgets/Icon';
 import { Logo } from '../../widgets/Logo';
 import { MiniPlayer } from '../../widgets/MiniPlayer';
@@ -108,7 +108,7 @@ export default function MaisScreen() {
               </View>
               {!expanded && storyHeight > FOLDED_HEIGHT && (
                 // Fades the cut line out instead of slicing it through the middle.
-                <LinearGradient
+                <Gradient
                   colors={[withAlpha(colors.card, 0), colors.card]}
                   style={styles.fade}
                   pointerEvents="none"
