@@ -52,7 +52,7 @@ test('every file the page preloads is there and is fetched once, for the page an
   );
   expect(logo).toContain(preloads.find((p) => p.as === 'image')!.path);
   // No second copy of a font or the logo under the bundler's asset names.
-  expect([...asked.keys()].filter((path) => /\.(woff2|ttf|png)$/.test(path)).sort()).toEqual(
+  expect([...asked.keys()].filter((path) => /\.(woff2|ttf|png|webp)$/.test(path)).sort()).toEqual(
     preloads.map((p) => p.path).sort(),
   );
 });
