@@ -7,8 +7,11 @@
 //   npx tsx scripts/subset-text-fonts.ts
 //
 // Writes assets/fonts/BarlowCondensed-{Regular,SemiBold,Bold}.ttf for the phones, whose font
-// loaders take TrueType, and a .woff2 of each for the web, which the browser loads from the
-// same @font-face rule (it reads the format from the file, not the address).
+// loaders take TrueType, and two .woff2 files of each for the web: the start file with what
+// pt-BR texts use, which the page preloads, and a -LatinExt file with the rest, which the
+// browser fetches only when a text on screen holds one of its characters (the page gives each
+// file's @font-face rule a unicode-range). A third of each web font is Latin Extended-A, which
+// a Brazilian station's texts seldom need, and every start would otherwise pay for it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
@@ -24,10 +27,12 @@ const WEIGHTS = [
 ];
 
 /** Inclusive code point ranges kept; what the font lacks in them is simply not there. */
-export const RANGES: readonly (readonly [number, number])[] = [
+type Ranges = readonly (readonly [number, number])[];
+
+/** What the web's start file holds: every letter and sign of pt-BR is in these. */
+export const START_RANGES: Ranges = [
   [0x0020, 0x007e], // Basic Latin
   [0x00a0, 0x00ff], // Latin-1 Supplement: the accented letters, º, ª, ©, «»
-  [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
   [0x2000, 0x206f], // General Punctuation: dashes, curly quotes, •, …
   [0x20a0, 0x20cf], // Currency Symbols: €, and R$ is Basic Latin
   [0x2122, 0x2122], // ™
@@ -40,7 +45,23 @@ export const RANGES: readonly (readonly [number, number])[] = [
   [0x2669, 0x266f], // musical notes
 ];
 
-export function rangesText(ranges: readonly (readonly [number, number])[] = RANGES): string {
+/** What the web's second file holds, fetched only for a text that uses it. */
+export const LATIN_EXT_RANGES: Ranges = [
+  [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
+];
+
+/** Everything kept, as the phones' TrueType holds it. */
+export const RANGES: Ranges = [...START_RANGES, ...LATIN_EXT_RANGES].sort((a, b) => a[0] - b[0]);
+
+/** The ranges as a CSS unicode-range value, the way the page's @font-face rules write them. */
+export function unicodeRange(ranges: Ranges): string {
+  const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
+
+export function rangesText(ranges: Ranges = RANGES): string {
   let text = '';
   for (const [first, last] of ranges) {
     for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
@@ -48,17 +69,25 @@ export function rangesText(ranges: readonly (readonly [number, number])[] = RANG
   return text;
 }
 
+const OUTPUTS = [
+  { suffix: '.ttf', ranges: RANGES, targetFormat: 'truetype' },
+  { suffix: '.woff2', ranges: START_RANGES, targetFormat: 'woff2' },
+  { suffix: '-LatinExt.woff2', ranges: LATIN_EXT_RANGES, targetFormat: 'woff2' },
+] as const;
+
 async function main() {
-  const text = rangesText();
   for (const { source, name } of WEIGHTS) {
     const upstream = readFileSync(join(PACKAGE, source));
-    for (const targetFormat of ['truetype', 'woff2'] as const) {
+    for (const { suffix, ranges, targetFormat } of OUTPUTS) {
       // The default layout features stay (kerning, ligatures, the figures' variants): the
       // headings are set in capitals, where kerning shows most. The TrueType hinting goes: it
       // is a third of each file, iOS ignores it, Android and the phones' browsers render
       // without it, and only small text on a low-resolution Windows screen would look softer.
-      const font = await subsetFont(upstream, text, { targetFormat, noHinting: true });
-      const file = join(OUT, `${name}.${targetFormat === 'truetype' ? 'ttf' : 'woff2'}`);
+      const font = await subsetFont(upstream, rangesText(ranges), {
+        targetFormat,
+        noHinting: true,
+      });
+      const file = join(OUT, `${name}${suffix}`);
       writeFileSync(file, font);
       console.log(`${relative(ROOT, file)}: ${upstream.length} → ${font.length} bytes`);
     }

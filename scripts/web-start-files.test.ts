@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fonts } from '../theme';
+import { textFontLatinExtFiles, textFontRanges } from '../theme/fontFiles.web';
+import { LATIN_EXT_RANGES, START_RANGES, unicodeRange } from './subset-text-fonts';
 import {
   MODULE,
   moduleText,
@@ -15,6 +17,8 @@ import {
 const page = readFileSync(PAGE, 'utf8');
 const files = startFiles();
 const fontFiles = files.filter((file) => file.source.endsWith('.woff2'));
+const isLatinExt = (file: { key: string }) => file.key.endsWith('-LatinExt');
+const startFonts = fontFiles.filter((file) => !isLatinExt(file));
 
 /** The attributes of every <link> of the page, as name → value ('' for a bare attribute). */
 function links(html: string): Record<string, string>[] {
@@ -60,11 +64,11 @@ describe('the web page template', () => {
     expect(new Set(named)).toEqual(new Set(files.map((file) => file.url)));
   });
 
-  test('preloads every font in CORS mode and the logo as an image, before any script', () => {
+  test('preloads the start fonts in CORS mode and the logo as an image, before any script', () => {
     const preloads = links(page).filter((link) => link.rel === 'preload');
     expect(preloads).toEqual(
       expect.arrayContaining([
-        ...fontFiles.map((file) => ({
+        ...startFonts.map((file) => ({
           rel: 'preload',
           href: file.url,
           as: 'font',
@@ -79,7 +83,8 @@ describe('the web page template', () => {
         },
       ]),
     );
-    expect(preloads).toHaveLength(files.length);
+    // A preloaded Latin Extended-A file would be fetched at every start, needed or not.
+    expect(preloads).toHaveLength(files.filter((file) => !isLatinExt(file)).length);
     expect(page.indexOf('<script')).toBeGreaterThan(page.lastIndexOf('rel="preload"'));
   });
 
@@ -89,13 +94,40 @@ describe('the web page template', () => {
       family: /font-family:\s*'([^']*)'/.exec(body)?.[1],
       src: /src:\s*url\('([^']*)'\)/.exec(body)?.[1],
       display: /font-display:\s*([a-z]+)/.exec(body)?.[1],
+      range: /unicode-range:\s*([^;]*);/.exec(body)?.[1].replace(/\s+/g, ' '),
     }));
-    expect(faces).toEqual(
-      fontFiles.map((file) => ({ family: file.key, src: file.url, display: 'block' })),
+    // Each text family: its start file for what pt-BR writes, and a second rule of the same
+    // name that the browser fetches only for a character of Latin Extended-A. The ranges must
+    // be the ones the files were cut to, or a character would be looked for in the wrong file
+    // and drawn in a fallback face. The icon font is one file for all its code points.
+    const expected = fontFiles.map((file) =>
+      file.key === 'SonoraltoIcons'
+        ? { family: file.key, src: file.url, display: 'block', range: undefined }
+        : {
+            family: file.key.replace(/-LatinExt$/, ''),
+            src: file.url,
+            display: 'block',
+            range: unicodeRange(isLatinExt(file) ? LATIN_EXT_RANGES : START_RANGES),
+          },
     );
+    expect(faces).toEqual(expect.arrayContaining(expected));
+    expect(faces).toHaveLength(expected.length);
     // The three text families of the theme and the icon font (widgets/Icon.tsx).
-    expect(faces.map((face) => face.family).sort()).toEqual(
+    expect([...new Set(faces.map((face) => face.family))].sort()).toEqual(
       [...Object.values(fonts), 'SonoraltoIcons'].sort(),
+    );
+  });
+
+  test('splits the text fonts where the app adds them itself for a page without these rules', () => {
+    expect(textFontRanges).toEqual({
+      start: unicodeRange(START_RANGES),
+      latinExt: unicodeRange(LATIN_EXT_RANGES),
+    });
+    expect(Object.values(textFontLatinExtFiles).sort()).toEqual(
+      fontFiles
+        .filter(isLatinExt)
+        .map((file) => file.url)
+        .sort(),
     );
   });
 

@@ -1,5 +1,6 @@
 // Copies the files the web page's first drawing needs (the four fonts and the logo, whose web
-// copy is the lossless WebP that scripts/draw-logo.ts writes beside the phones' PNG) from
+// copy is the lossless WebP that scripts/draw-logo.ts writes beside the phones' PNG), and the
+// text fonts' Latin Extended-A files, which the page declares but does not preload, from
 // assets/ into public/start/, each under its name plus a hash of its content, and writes those
 // names into the page (public/index.html) and into theme/webStartFiles.ts, from which the web
 // code takes the same addresses. Run it after changing any of those files in assets/:
@@ -24,6 +25,18 @@ export const SOURCES = [
   { key: 'BarlowCondensed-SemiBold', source: 'assets/fonts/BarlowCondensed-SemiBold.woff2' },
   { key: 'BarlowCondensed-Bold', source: 'assets/fonts/BarlowCondensed-Bold.woff2' },
   { key: 'SonoraltoIcons', source: 'assets/fonts/SonoraltoIcons.woff2' },
+  {
+    key: 'BarlowCondensed-Regular-LatinExt',
+    source: 'assets/fonts/BarlowCondensed-Regular-LatinExt.woff2',
+  },
+  {
+    key: 'BarlowCondensed-SemiBold-LatinExt',
+    source: 'assets/fonts/BarlowCondensed-SemiBold-LatinExt.woff2',
+  },
+  {
+    key: 'BarlowCondensed-Bold-LatinExt',
+    source: 'assets/fonts/BarlowCondensed-Bold-LatinExt.woff2',
+  },
   { key: 'logo', source: 'assets/images/logo.webp' },
 ] as const;
 

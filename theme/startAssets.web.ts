@@ -1,4 +1,9 @@
-import { textFontFiles, iconFontFile } from './fontFiles';
+import {
+  iconFontFile,
+  textFontFiles,
+  textFontLatinExtFiles,
+  textFontRanges,
+} from './fontFiles.web';
 import { loadMissingFonts } from './fontLoad';
 
 // The page declares the app's four fonts itself (public/index.html) and preloads their files,
@@ -33,8 +38,25 @@ export function declaredInPage(family: string, sheets: ArrayLike<CSSStyleSheet>)
 function addFonts(missing: Record<string, string>): Promise<unknown> {
   return Promise.all(
     Object.entries(missing).map(([family, url]) => {
-      const face = new FontFace(family, `url(${url})`, { display: 'block' });
+      const latinExt = textFontLatinExtFiles[family];
+      if (!latinExt) {
+        const face = new FontFace(family, `url(${url})`, { display: 'block' });
+        document.fonts.add(face);
+        return face.load();
+      }
+      // A text family is split as the page splits it. Only the start file is waited for: the
+      // second one is added unloaded, and the browser fetches it when a text needs it.
+      const face = new FontFace(family, `url(${url})`, {
+        display: 'block',
+        unicodeRange: textFontRanges.start,
+      });
       document.fonts.add(face);
+      document.fonts.add(
+        new FontFace(family, `url(${latinExt})`, {
+          display: 'block',
+          unicodeRange: textFontRanges.latinExt,
+        }),
+      );
       return face.load();
     }),
   );

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { cmap, drawn } from '../scripts/fontTables';
+import { LATIN_EXT_RANGES, START_RANGES } from '../scripts/subset-text-fonts';
 
 // Expo's test preset puts a UTF-8-only TextDecoder on the global object, and the WOFF2
 // codec's wasm glue asks for UTF-16 when it loads: it gets Node's own before it is required.
@@ -74,15 +75,43 @@ describe.each(WEIGHTS)('%s as shipped', (name, upstreamFile) => {
   });
 });
 
-describe.each([...WEIGHTS.map(([name]) => name), 'SonoraltoIcons'])(
-  'the web file of %s',
-  (name) => {
-    test('holds the same characters as the phones’ file', async () => {
-      const woff2 = shipped(`${name}.woff2`);
-      expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
-      const unpacked = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' });
-      const sorted = (font: Buffer) => [...cmap(font).keys()].sort((a, b) => a - b);
-      expect(sorted(unpacked)).toEqual(sorted(shipped(`${name}.ttf`)));
-    });
-  },
-);
+/** The code points of a WOFF2 file, read from its TrueType form. */
+async function woff2Codes(file: string): Promise<number[]> {
+  const woff2 = shipped(file);
+  expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+  const unpacked = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' });
+  return [...cmap(unpacked).keys()].sort((a, b) => a - b);
+}
+
+const sortedCodes = (font: Buffer) => [...cmap(font).keys()].sort((a, b) => a - b);
+const within = (ranges: readonly (readonly [number, number])[]) => (code: number) =>
+  ranges.some(([first, last]) => code >= first && code <= last);
+
+test('the web file of SonoraltoIcons holds the same characters as the phones’ file', async () => {
+  expect(await woff2Codes('SonoraltoIcons.woff2')).toEqual(
+    sortedCodes(shipped('SonoraltoIcons.ttf')),
+  );
+});
+
+describe.each(WEIGHTS)('the web files of %s', (name) => {
+  test('together hold every character of the phones’ file, each in one file only', async () => {
+    const start = await woff2Codes(`${name}.woff2`);
+    const latinExt = await woff2Codes(`${name}-LatinExt.woff2`);
+    expect([...start, ...latinExt].sort((a, b) => a - b)).toEqual(
+      sortedCodes(shipped(`${name}.ttf`)),
+    );
+    // Each file holds only what its @font-face rule's unicode-range sends to it.
+    expect(start.filter((code) => !within(START_RANGES)(code))).toEqual([]);
+    expect(latinExt.filter((code) => !within(LATIN_EXT_RANGES)(code))).toEqual([]);
+    expect(latinExt.length).toBeGreaterThan(0);
+  });
+
+  test('the start file alone draws the app’s own texts and pt-BR, so the first drawing needs no other', async () => {
+    const woff2 = shipped(`${name}.woff2`);
+    const start = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' });
+    const ttf = shipped(`${name}.ttf`);
+    const texts = appTexts() + 'ÀÁÂÃÇÉÊÍÓÔÕÚÜàáâãçéêíóôõúü ºª “” ‘’ – — … • R$ €';
+    const inPhonesFile = [...new Set(texts)].filter((char) => undrawn(ttf, char).length === 0);
+    expect(undrawn(start, inPhonesFile.join(''))).toEqual([]);
+  });
+});
