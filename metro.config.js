@@ -11,10 +11,32 @@ const config = getDefaultConfig(__dirname);
 const NATIVE_TAB_ICONS =
   /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\b/;
 
+// Parts of expo-router the browser build carries but the app never reaches there, each replaced
+// by a few lines that keep the names its callers read (why each is never reached is in its
+// file). Phones keep the router as it is: these are only left out of the page's start.
+const routerFile = (relative) =>
+  new RegExp(
+    String.raw`[\\/]expo-router[\\/]` +
+      relative
+        .split('/')
+        .map((part) => part.replace(/[.]/g, '\\.'))
+        .join(String.raw`[\\/]`) +
+      '$',
+  );
+const WEB_STUBS = [
+  ['vendor/react-helmet-async/lib/index.js', 'head.js'],
+  ['build/views/Sitemap.js', 'sitemap.js'],
+  ['build/react-navigation/elements/Header/HeaderSearchBar.js', 'headerSearchBar.js'],
+  ['build/native-tabs/NativeTabTrigger.js', 'nativeTabTrigger.js'],
+].map(([routerPath, stub]) => [routerFile(routerPath), path.join(__dirname, 'metro', 'web', stub)]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && NATIVE_TAB_ICONS.test(resolution.filePath)) {
-    return { type: 'empty' };
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (NATIVE_TAB_ICONS.test(resolution.filePath)) return { type: 'empty' };
+  if (platform === 'web') {
+    const stub = WEB_STUBS.find(([pattern]) => pattern.test(resolution.filePath));
+    if (stub) return { type: 'sourceFile', filePath: stub[1] };
   }
   return resolution;
 };
