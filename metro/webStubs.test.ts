@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../metro.config.js');
 
 const ROUTER = path.dirname(require.resolve('expo-router/package.json'));
@@ -46,7 +45,6 @@ describe.each(STUBBED)('the router file %s', (relative, names) => {
     const stub = resolvedFor(file, 'web');
     expect(stub).not.toBe(file);
     expect(stub && path.relative(__dirname, stub)).toMatch(/^web[\\/][\w]+\.js$/);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const stubExports = require(stub as string);
     expect(names.filter((name) => typeof stubExports[name] !== 'function')).toEqual([]);
     expect(resolvedFor(file, 'android')).toBe(file);
