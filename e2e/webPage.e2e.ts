@@ -1,3 +1,4 @@
+import { AGORA } from './documents';
 import { expect, test } from './fixtures';
 
 // The web page as the export makes it from the project's template, served as a host would.
@@ -51,6 +52,9 @@ test('every file the page preloads is there and is fetched once, for the page an
     [...document.images].map((image) => new URL(image.src).pathname),
   );
   expect(logo).toContain(preloads.find((p) => p.as === 'image')!.path);
+  // The text fonts' Latin Extended-A files wait for a text that needs them: the Radio tab's
+  // texts are all in the start files.
+  expect([...asked.keys()].filter((path) => path.includes('-LatinExt.'))).toEqual([]);
   // No second copy of a font or the logo under the bundler's asset names.
   expect([...asked.keys()].filter((path) => /\.(woff2|ttf|png|webp)$/.test(path)).sort()).toEqual(
     preloads.map((p) => p.path).sort(),
@@ -73,4 +77,44 @@ test("the page opens connections to the site and the streaming server before the
     { href: new URL(station.site).origin, crossOrigin: 'anonymous' },
     { href: new URL(station.streamOrigin).origin, crossOrigin: 'anonymous' },
   ]);
+});
+
+test('a name in Latin Extended-A brings in the second file of its face and is drawn in Barlow', async ({
+  page,
+  station,
+  openApp,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.woff2')) fonts.push(pathname);
+  });
+  const programa = 'Noite de Dvořák em Łódź';
+  await station.setScenario({ agora: { ...AGORA, programa } });
+  await openApp('/');
+  const text = page.getByText(programa, { exact: true });
+  await expect(text).toBeVisible();
+  await expect.poll(() => fonts.filter((path) => path.includes('-LatinExt.'))).toHaveLength(1);
+
+  // Which faces Chromium drew the text's glyphs with: a fallback face would be a platform font.
+  await text.evaluate((element) => element.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const drawnWith = async () => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return used.map((font) => ({ family: font.familyName, custom: font.isCustomFont }));
+  };
+  // The start file draws the rest of the text, the second file ř and Ł, both named Barlow.
+  await expect
+    .poll(async () =>
+      (await drawnWith()).every((font) => font.custom && /Barlow/.test(font.family)),
+    )
+    .toBe(true);
+  expect((await drawnWith()).length).toBeGreaterThan(0);
 });
