@@ -52,8 +52,17 @@ test('the first drawing of the Radio tab already has its fonts and its logo', as
       if (!document.body.innerText.includes('Toque para ouvir')) return;
       watch.disconnect();
       const fonts: string[] = [];
+      // A text family's second face (Latin Extended-A) is named by its range.
       document.fonts.forEach((face) =>
-        fonts.push(`${face.family.replace(/"/g, '')} ${face.status}`),
+        fonts.push(
+          [
+            face.family.replace(/"/g, ''),
+            /^U\+100-17F$/i.test(face.unicodeRange) && 'U+100-17F',
+            face.status,
+          ]
+            .filter(Boolean)
+            .join(' '),
+        ),
       );
       const logo = Array.from(document.images).find((img) => img.src.includes('/logo.'));
       w.firstDrawing = {
@@ -70,9 +79,13 @@ test('the first drawing of the Radio tab already has its fonts and its logo', as
     () => (window as { firstDrawing?: unknown }).firstDrawing,
   );
   expect(await first.jsonValue()).toEqual({
+    // The Latin Extended-A faces stay unfetched: none of the tab's texts needs them.
     fonts: [
+      'BarlowCondensed-Bold U+100-17F unloaded',
       'BarlowCondensed-Bold loaded',
+      'BarlowCondensed-Regular U+100-17F unloaded',
       'BarlowCondensed-Regular loaded',
+      'BarlowCondensed-SemiBold U+100-17F unloaded',
       'BarlowCondensed-SemiBold loaded',
       'SonoraltoIcons loaded',
     ],
