@@ -23,6 +23,9 @@ import { contentShownAt, countBytes, watchContent, type Bytes, type Content } fr
 import { closedPort, runsSetting, staticServers, unreachableSettings } from './serving';
 import { formatTable, goalMet, median, ratioOf, type Row } from './table';
 
+const SNAPSHOT_FILE = path.join(ROOT, 'data', 'snapshot.json');
+type SnapshotRadio = { radio: { stream: string } };
+
 const RESULTS = path.join(ROOT, 'bench-results');
 export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 export const LISTEN_STREAM = 'http://stream.bench.invalid';
@@ -252,7 +255,13 @@ async function main() {
       const local = await servers.serve(dir, replacements);
       return { origin: await link.forward(local), dir };
     };
-    const appLive = await serveNear(app.dir, []);
+    // A release build's snapshot is a copy of the station's own document, so a press made before
+    // the fetched one is in plays the station's stream. The committed snapshot names a host that
+    // does not exist yet: served as it is, an early press would measure a failed connection and
+    // the switch to the built-in stream instead.
+    const shippedStream = (JSON.parse(readFileSync(SNAPSHOT_FILE, 'utf8')) as SnapshotRadio).radio
+      .stream;
+    const appLive = await serveNear(app.dir, [[shippedStream, `${near.stream}/stream`]]);
     const appDown = await serveNear(down.dir, unreachableSettings(dead));
     const listen = await serveNear(LISTEN_PAGE, [[LISTEN_STREAM, near.stream]]);
     const barePage = await serveNear(bare.dir, []);
