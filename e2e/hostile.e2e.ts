@@ -205,7 +205,9 @@ test.describe('hostile documents', () => {
       page,
       station,
     }) => {
-      test.setTimeout(60_000);
+      // The walk presses every control of every screen: about ten seconds on a quiet machine,
+      // several times that on a loaded one.
+      test.setTimeout(150_000);
       await serveHostile(station, c);
       const records = await watch(page);
       const visited: string[] = [];
