@@ -1,5 +1,5 @@
-import { availability, expect, test } from './icecastFixture';
-import { markPress, TRACK_MEDIA, type Tracked } from './media';
+import { availability, expect, openOnIcecast, test } from './icecastFixture';
+import { markPress, type Tracked } from './media';
 
 // The local station's own stream bursts ten seconds at connect, which flatters the player.
 // Here the app plays from a real streaming server with the burst it ships with.
@@ -21,14 +21,7 @@ test('the app plays from an icecast mount and stops again', async ({
   station,
   icecast,
 }, testInfo) => {
-  const site = await station.siteDocument();
-  site.radio.stream = icecast.streamUrl;
-  await station.setScenario({ site });
-
-  await page.addInitScript(TRACK_MEDIA);
-  await openApp('/');
-  // The fetched site document, and so the icecast address, is in use once it has been stored.
-  await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+  await openOnIcecast(page, openApp, station, icecast);
   const play = page.getByRole('button', { name: 'Tocar rádio' });
   await markPress(play);
   await play.click();

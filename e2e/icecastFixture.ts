@@ -99,9 +99,9 @@ export async function expectStopped(page: Page, timeout?: number): Promise<void>
 
 /**
  * The site document names the icecast mount as the stream; the app is opened with the media
- * elements tracked, the fetched document in use, and the radio started and sounding from it.
+ * elements tracked and the fetched document, and so the icecast address, in use.
  */
-export async function playFromIcecast(
+export async function openOnIcecast(
   page: Page,
   openApp: (path?: string) => Promise<Page>,
   station: StationHandle,
@@ -112,8 +112,18 @@ export async function playFromIcecast(
   await station.setScenario({ site });
   await page.addInitScript(TRACK_MEDIA);
   await openApp('/');
-  // The fetched site document, and so the icecast address, is in use once it has been stored.
+  // The fetched document is in use once it has been stored.
   await page.waitForFunction(() => localStorage.getItem('snr:app-data:v1') !== null);
+}
+
+/** As openOnIcecast, then the radio started and sounding from the mount. */
+export async function playFromIcecast(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  station: StationHandle,
+  icecast: Icecast,
+): Promise<void> {
+  await openOnIcecast(page, openApp, station, icecast);
   await playButton(page, 'Tocar rádio').click();
   await untilSoundFrom(page, icecast.streamUrl);
   await expectOnAir(page);
