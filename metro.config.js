@@ -28,6 +28,8 @@ const WEB_STUBS = [
   ['build/views/Sitemap.js', 'sitemap.js'],
   ['build/react-navigation/elements/Header/HeaderSearchBar.js', 'headerSearchBar.js'],
   ['build/native-tabs/NativeTabTrigger.js', 'nativeTabTrigger.js'],
+  ['build/layouts/stack-utils/toolbar/index.js', 'stackToolbar.js'],
+  ['build/layouts/stack-utils/toolbar/StackToolbar.js', 'stackToolbar.js'],
 ].map(([routerPath, stub]) => [routerFile(routerPath), path.join(__dirname, 'metro', 'web', stub)]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -16,6 +16,23 @@ const STUBBED: [string, string[]][] = [
     'build/native-tabs/NativeTabTrigger.js',
     ['NativeTabTrigger', 'isNativeTabTrigger', 'convertTabPropsToOptions'],
   ],
+  [
+    'build/layouts/stack-utils/toolbar/index.js',
+    [
+      'StackToolbar',
+      'StackToolbarBadge',
+      'StackToolbarButton',
+      'StackToolbarIcon',
+      'StackToolbarLabel',
+      'StackToolbarMenu',
+      'StackToolbarMenuAction',
+      'StackToolbarSearchBarSlot',
+      'StackToolbarSpacer',
+      'StackToolbarView',
+      'appendStackToolbarPropsToOptions',
+    ],
+  ],
+  ['build/layouts/stack-utils/toolbar/StackToolbar.js', ['StackToolbar']],
 ];
 
 /** Where the app's resolver sends a module that the bundler's own resolution found at `file`. */
@@ -58,6 +75,8 @@ test('the router files around the stubbed ones are left to the bundler on the we
     'build/react-navigation/elements/Header/Header.js',
     'build/head/ExpoHead.js',
     'build/layouts/withLayoutContext.js',
+    // The stack's titles still take their text helpers from beside the toolbar.
+    'build/layouts/stack-utils/toolbar/shared.js',
   ]) {
     const file = path.join(ROUTER, relative);
     expect(resolvedFor(file, 'web')).toBe(file);
