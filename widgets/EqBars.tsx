@@ -2,14 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { BARS, fallMs, LOW_LEVEL, REST_LEVEL, riseMs, type EqBarsProps } from './eqBarTimes';
 import { useReducedMotion } from './useReducedMotion';
 
-export const REST_LEVEL = 0.3;
-const LOW_LEVEL = 0.25;
-const BARS = [0, 1, 2, 3];
-
-export const riseMs = (i: number) => 280 + 90 * i;
-export const fallMs = (i: number) => 300 + 70 * i;
+export { fallMs, REST_LEVEL, riseMs } from './eqBarTimes';
 
 /**
  * A rise and a fall, again and again, each cycle going on from the low level the last one
@@ -48,15 +44,7 @@ function endlessCycle(level: Animated.Value, i: number): { stop(): void } {
   };
 }
 
-export function EqBars({
-  active,
-  color = colors.primary,
-  height = 18,
-}: {
-  active: boolean;
-  color?: string;
-  height?: number;
-}) {
+export function EqBars({ active, color = colors.primary, height = 18 }: EqBarsProps) {
   const [levels] = useState(() => BARS.map(() => new Animated.Value(REST_LEVEL)));
   // Scaling works about the centre; the shift keeps each bar's bottom edge on the baseline.
   const shifts = useMemo(
