@@ -30,7 +30,15 @@ const WEB_STUBS = [
   ['build/native-tabs/NativeTabTrigger.js', 'nativeTabTrigger.js'],
   ['build/layouts/stack-utils/toolbar/index.js', 'stackToolbar.js'],
   ['build/layouts/stack-utils/toolbar/StackToolbar.js', 'stackToolbar.js'],
+  ['build/link/preview/HrefPreview.js', 'hrefPreview.js'],
 ].map(([routerPath, stub]) => [routerFile(routerPath), path.join(__dirname, 'metro', 'web', stub)]);
+
+// react-native-web keeps an older copy of the colour parser than the one the router's header and
+// tab bar use, and the page would carry both. The newer one reads every colour the older one
+// reads, to the same value, and more of CSS's forms besides: one copy serves both on the web.
+const RNW_COLOR_PARSER =
+  /[\\/]react-native-web[\\/]node_modules[\\/]@react-native[\\/]normalize-colors[\\/]index\.js$/;
+const COLOR_PARSER = require.resolve('@react-native/normalize-colors');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
@@ -39,6 +47,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const stub = WEB_STUBS.find(([pattern]) => pattern.test(resolution.filePath));
     if (stub) return { type: 'sourceFile', filePath: stub[1] };
+    if (RNW_COLOR_PARSER.test(resolution.filePath))
+      return { type: 'sourceFile', filePath: COLOR_PARSER };
   }
   return resolution;
 };

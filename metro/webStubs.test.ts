@@ -33,6 +33,7 @@ const STUBBED: [string, string[]][] = [
     ],
   ],
   ['build/layouts/stack-utils/toolbar/StackToolbar.js', ['StackToolbar']],
+  ['build/link/preview/HrefPreview.js', ['HrefPreview']],
 ];
 
 /** Where the app's resolver sends a module that the bundler's own resolution found at `file`. */
@@ -80,5 +81,26 @@ test('the router files around the stubbed ones are left to the bundler on the we
   ]) {
     const file = path.join(ROUTER, relative);
     expect(resolvedFor(file, 'web')).toBe(file);
+  }
+});
+
+test('react-native-web reads colours with the same parser as the router on the web', () => {
+  const ownCopy = require.resolve('@react-native/normalize-colors', {
+    paths: [path.dirname(require.resolve('react-native-web/package.json'))],
+  });
+  const routerCopy = require.resolve('@react-native/normalize-colors', { paths: [ROUTER] });
+  // A second copy is the one this resolution exists for; without it there is nothing to check.
+  expect(ownCopy).not.toBe(routerCopy);
+  expect(resolvedFor(ownCopy, 'web')).toBe(routerCopy);
+  const [older, newer] = [require(ownCopy), require(routerCopy)];
+  for (const colour of [
+    '#3A2A08',
+    '#fff8',
+    'rgba(245,161,12,0.12)',
+    'rgb(0 0 0 / 50%)',
+    'hsl(40, 90%, 50%)',
+    'transparent',
+  ]) {
+    expect(newer(colour)).toBe(older(colour));
   }
 });
