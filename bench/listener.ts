@@ -1,11 +1,25 @@
 // What a listener meets after a press, read on the page's own clock: the frame that answers the
 // press, the stream's `playing` event and the frame that stops saying "connecting".
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Tracked } from '../e2e/media';
 
 /** A phone's processor, as DevTools slows the page's main thread down. */
 export const CPU_SLOWDOWN = 4;
+
+/** How long a finger rests on the screen in a tap. */
+export const TAP_HOLD_MS = 80;
+
+/**
+ * A listener's tap on `target`: down, held as a finger is, then up. Playwright's own click
+ * lifts at once, so the page would still be handling the touch-down when the lift comes,
+ * which no finger does. The harness's first evaluation in the page (it compiles its own
+ * script there, tens of milliseconds on a slowed page) is made before, not inside the figures.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => true);
+  await target.click({ delay: TAP_HOLD_MS });
+}
 
 export async function slowCpu(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);

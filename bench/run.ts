@@ -17,7 +17,15 @@ import { startCompressed, type Compressed } from './compressed';
 import { BARE_PAGE, barePagePlaying, RADIO_TAB, radioTabPlaying } from './content';
 import { icecastRows } from './icecast';
 import { startLink } from './link';
-import { CPU_SLOWDOWN, PRESS_PROBE, pressFigures, slowCpu, type Press } from './listener';
+import {
+  CPU_SLOWDOWN,
+  PRESS_PROBE,
+  pressFigures,
+  slowCpu,
+  tap,
+  TAP_HOLD_MS,
+  type Press,
+} from './listener';
 import { melodyMp3, MP3_BURST_BYTES, MP3_KBPS, startMp3Stream, type Mp3Stream } from './mp3Stream';
 import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
 import { closedPort, runsSetting, staticServers, unreachableSettings } from './serving';
@@ -62,7 +70,7 @@ export async function pressToSound(
   await target.waitFor({ timeout: WAIT_MS });
   await ready?.();
   await markPress(target);
-  await target.click();
+  await tap(page, target);
   const handle = await page.waitForFunction(
     () => {
       const w = window as unknown as Tracked;
@@ -80,7 +88,8 @@ export async function pressToSound(
 export const LINK = { oneWayMs: 75, downBitsPerSecond: 4_000_000 };
 const CONDITIONS =
   `CPU ${CPU_SLOWDOWN}× mais lenta, ${2 * LINK.oneWayMs} ms de ida e volta e ` +
-  `${LINK.downBitsPerSecond / 1_000_000} Mbit/s de descida para todo servidor`;
+  `${LINK.downBitsPerSecond / 1_000_000} Mbit/s de descida para todo servidor; ` +
+  `toques de ${TAP_HOLD_MS} ms`;
 
 type Start = { ms: number; bytes: Bytes; compressed: Compressed };
 type AppVisit = Start & { press: Press };
@@ -124,7 +133,7 @@ async function appVisit(
   const start = await startOn(page, url, want, served);
   const button = page.getByRole('button', { name: 'Tocar rádio', exact: true }).first();
   const counted = start.finish();
-  await button.click();
+  await tap(page, button);
   const press = await pressFigures(page, WAIT_MS);
   return { ...(await counted), press };
 }
@@ -135,7 +144,7 @@ async function barePress(page: Page, url: string): Promise<Press> {
   await page.addInitScript(TRACK_MEDIA);
   await page.addInitScript(PRESS_PROBE);
   await page.goto(url);
-  await page.getByRole('button', { name: 'Tocar', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: 'Tocar', exact: true }));
   return pressFigures(page, WAIT_MS);
 }
 
@@ -426,6 +435,7 @@ async function main() {
       conditions: {
         cpuSlowdown: CPU_SLOWDOWN,
         ...LINK,
+        tapHoldMs: TAP_HOLD_MS,
         stream: `MP3 ${MP3_KBPS} kbit/s, burst ${MP3_BURST_BYTES} B`,
       },
       rows: rows.map((row) => ({ ...row, ratio: ratioOf(row), met: goalMet(row) })),
