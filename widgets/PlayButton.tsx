@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRadio } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
@@ -33,17 +33,21 @@ export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: numbe
         { transform: [{ scale: pressed ? 0.95 : 1 }] },
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="large" color={onPrimary} testID="play-spinner" />
-      ) : (
-        <Icon
-          name={playing ? 'pause' : 'play'}
-          size={size * 0.5}
-          color={onPrimary}
-          // The triangle's weight sits left of its box; the margin centres it to the eye.
-          style={playing ? undefined : { marginLeft: size * 0.05 }}
-        />
-      )}
+      {/* The press is the button's: a pointer over the glyph that turns into the spinner
+          stays over the button, and the browser has no hover to move from one to the other. */}
+      <View style={styles.face}>
+        {loading ? (
+          <ActivityIndicator size="large" color={onPrimary} testID="play-spinner" />
+        ) : (
+          <Icon
+            name={playing ? 'pause' : 'play'}
+            size={size * 0.5}
+            color={onPrimary}
+            // The triangle's weight sits left of its box; the margin centres it to the eye.
+            style={playing ? undefined : { marginLeft: size * 0.05 }}
+          />
+        )}
+      </View>
     </Pressable>
   );
 });
@@ -59,4 +63,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 10,
   },
+  face: { pointerEvents: 'none' },
 });
