@@ -79,7 +79,7 @@ test("the page opens connections to the site and the streaming server before the
   ]);
 });
 
-test('a name in Latin Extended-A brings in the second file of its face and is drawn in Barlow', async ({
+test('a name in Latin Extended-A or a rare sign brings in the second file of its face, drawn in Barlow', async ({
   page,
   station,
   openApp,
@@ -89,7 +89,8 @@ test('a name in Latin Extended-A brings in the second file of its face and is dr
     const { pathname } = new URL(request.url());
     if (pathname.endsWith('.woff2')) fonts.push(pathname);
   });
-  const programa = 'Noite de Dvořák em Łódź';
+  // ‰ is one of the signs the start file leaves to the second one.
+  const programa = 'Noite de Dvořák em Łódź ‰';
   await station.setScenario({ agora: { ...AGORA, programa } });
   await openApp('/');
   const text = page.getByText(programa, { exact: true });
@@ -110,7 +111,7 @@ test('a name in Latin Extended-A brings in the second file of its face and is dr
     const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     return used.map((font) => ({ family: font.familyName, custom: font.isCustomFont }));
   };
-  // The start file draws the rest of the text, the second file ř and Ł, both named Barlow.
+  // The start file draws the rest of the text, the second file ř, Ł and ‰, both named Barlow.
   await expect
     .poll(async () =>
       (await drawnWith()).every((font) => font.custom && /Barlow/.test(font.family)),

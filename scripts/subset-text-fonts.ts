@@ -11,7 +11,8 @@
 // pt-BR texts use, which the page preloads, and a -LatinExt file with the rest, which the
 // browser fetches only when a text on screen holds one of its characters (the page gives each
 // file's @font-face rule a unicode-range). A third of each web font is Latin Extended-A, which
-// a Brazilian station's texts seldom need, and every start would otherwise pay for it.
+// a Brazilian station's texts seldom need, and every start would otherwise pay for it; the
+// second file also takes the few signs of the start's blocks that pt-BR never writes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
@@ -29,8 +30,8 @@ const WEIGHTS = [
 /** Inclusive code point ranges kept; what the font lacks in them is simply not there. */
 type Ranges = readonly (readonly [number, number])[];
 
-/** What the web's start file holds: every letter and sign of pt-BR is in these. */
-export const START_RANGES: Ranges = [
+/** The blocks the web's start file is cut from: every letter and sign of pt-BR is in these. */
+const START_BLOCKS: Ranges = [
   [0x0020, 0x007e], // Basic Latin
   [0x00a0, 0x00ff], // Latin-1 Supplement: the accented letters, º, ª, ©, «»
   [0x2000, 0x206f], // General Punctuation: dashes, curly quotes, •, …
@@ -45,10 +46,37 @@ export const START_RANGES: Ranges = [
   [0x2669, 0x266f], // musical notes
 ];
 
+// Signs the family draws in those blocks that no pt-BR text writes: spacing accents and signs
+// of a keyboard's corners (¤ ¦ ¨ ¬ ¯ ¸), other languages' quotes (‚ „ ‹ ›), the printer's ‡, ‰
+// and ⁄, other countries' currencies (₣ ₺ ₽) and the lozenge. They wait in the second file, so
+// a text that holds one still draws it in the family. The acute accent stays: pt-BR keyboards
+// make it the apostrophe of "d´água"; so do †, and the primes of a 12″ record.
+const RARE_SIGNS = '¤¦¨¬¯¸‚„‡‰‹›⁄₣₺₽◊';
+const RARE: Ranges = [...RARE_SIGNS].map((sign) => [sign.codePointAt(0)!, sign.codePointAt(0)!]);
+
+/** `ranges` less the single code points of `holes`. */
+function without(ranges: Ranges, holes: Ranges): Ranges {
+  const cut = holes.map(([code]) => code).sort((a, b) => a - b);
+  return ranges.flatMap(([first, last]) => {
+    const parts: [number, number][] = [];
+    let from = first;
+    for (const code of cut.filter((hole) => hole >= first && hole <= last)) {
+      if (code > from) parts.push([from, code - 1]);
+      from = code + 1;
+    }
+    if (from <= last) parts.push([from, last]);
+    return parts;
+  });
+}
+
+/** What the web's start file holds. */
+export const START_RANGES: Ranges = without(START_BLOCKS, RARE);
+
 /** What the web's second file holds, fetched only for a text that uses it. */
 export const LATIN_EXT_RANGES: Ranges = [
   [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
-];
+  ...RARE,
+].sort((a, b) => a[0] - b[0]);
 
 /** Everything kept, as the phones' TrueType holds it. */
 export const RANGES: Ranges = [...START_RANGES, ...LATIN_EXT_RANGES].sort((a, b) => a[0] - b[0]);

@@ -97,9 +97,9 @@ describe('the web page template', () => {
       range: /unicode-range:\s*([^;]*);/.exec(body)?.[1].replace(/\s+/g, ' '),
     }));
     // Each text family: its start file for what pt-BR writes, and a second rule of the same
-    // name that the browser fetches only for a character of Latin Extended-A. The ranges must
-    // be the ones the files were cut to, or a character would be looked for in the wrong file
-    // and drawn in a fallback face. The icon font is one file for all its code points.
+    // name that the browser fetches only for a character of Latin Extended-A or a rare sign. The
+    // ranges must be the ones the files were cut to, or a character would be looked for in the
+    // wrong file and drawn in a fallback face. The icon font is one file for all its code points.
     const expected = fontFiles.map((file) =>
       file.key === 'SonoraltoIcons'
         ? { family: file.key, src: file.url, display: 'block', range: undefined }

@@ -110,7 +110,9 @@ describe.each(WEIGHTS)('the web files of %s', (name) => {
     const woff2 = shipped(`${name}.woff2`);
     const start = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' });
     const ttf = shipped(`${name}.ttf`);
-    const texts = appTexts() + 'ÀÁÂÃÇÉÊÍÓÔÕÚÜàáâãçéêíóôõúü ºª “” ‘’ – — … • R$ €';
+    // Beyond the accents and quotes: the acute accent Brazilian keyboards type as an apostrophe,
+    // the cross beside a date of death and the inch sign of a 12″ record.
+    const texts = appTexts() + 'ÀÁÂÃÇÉÊÍÓÔÕÚÜàáâãçéêíóôõúü ºª “” ‘’ – — … • R$ € d´água † 12″';
     const inPhonesFile = [...new Set(texts)].filter((char) => undrawn(ttf, char).length === 0);
     expect(undrawn(start, inPhonesFile.join(''))).toEqual([]);
   });
