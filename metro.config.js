@@ -31,6 +31,8 @@ const WEB_STUBS = [
   ['build/layouts/stack-utils/toolbar/index.js', 'stackToolbar.js'],
   ['build/layouts/stack-utils/toolbar/StackToolbar.js', 'stackToolbar.js'],
   ['build/link/preview/HrefPreview.js', 'hrefPreview.js'],
+  ['build/views/ErrorBoundary.js', 'errorBoundary.js'],
+  ['build/views/Toast.js', 'toast.js'],
 ].map(([routerPath, stub]) => [routerFile(routerPath), path.join(__dirname, 'metro', 'web', stub)]);
 
 // react-native-web keeps an older copy of the colour parser than the one the router's header and

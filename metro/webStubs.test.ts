@@ -34,6 +34,8 @@ const STUBBED: [string, string[]][] = [
   ],
   ['build/layouts/stack-utils/toolbar/StackToolbar.js', ['StackToolbar']],
   ['build/link/preview/HrefPreview.js', ['HrefPreview']],
+  ['build/views/ErrorBoundary.js', ['ErrorBoundary']],
+  ['build/views/Toast.js', ['ToastWrapper', 'Toast']],
 ];
 
 /** Where the app's resolver sends a module that the bundler's own resolution found at `file`. */

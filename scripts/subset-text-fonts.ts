@@ -74,7 +74,7 @@ export const START_RANGES: Ranges = without(START_BLOCKS, RARE);
 
 /** What the web's second file holds, fetched only for a text that uses it. */
 export const LATIN_EXT_RANGES: Ranges = [
-  [0x0100, 0x017f], // Latin Extended-A: names from other Latin languages, Œ œ
+  [0x0100, 0x017f] as const, // Latin Extended-A: names from other Latin languages, Œ œ
   ...RARE,
 ].sort((a, b) => a[0] - b[0]);
 
