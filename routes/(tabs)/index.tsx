@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -106,12 +107,27 @@ function RecentSong({ item }: { item: PlayedItem }) {
 // then redraws a few lines, not the whole screen, while the stream is connecting.
 const selectPlaying = ({ playing }: RadioState) => playing;
 const selectStatus = ({ playing, error }: RadioState) => ({ playing, error });
-const selectNowPlaying = ({ song, agora, listeners, history }: RadioState) => ({
-  song,
-  agora,
-  listeners,
-  history,
+const selectNowPlaying = ({ song, agora, listeners }: RadioState) => ({ song, agora, listeners });
+const selectHistory = ({ history }: RadioState) => history;
+
+const RecentList = memo(function RecentList({ history }: { history: PlayedItem[] }) {
+  if (history.length === 0) return null;
+  return (
+    <View style={styles.recent}>
+      <SectionTitle>Tocou recentemente</SectionTitle>
+      {history.map((item, i) => (
+        <RecentSong key={`${i}-${item.raw}`} item={item} />
+      ))}
+    </View>
+  );
 });
+
+// The list below the fold is drawn as a deferred update: on a slow phone its rows take a long
+// moment to lay out, and a press on play while a new list arrives is answered first.
+function RecentSongs() {
+  const history = useDeferredValue(useRadio(selectHistory));
+  return <RecentList history={history} />;
+}
 
 function NowPlayingBars() {
   const playing = useRadio(selectPlaying);
@@ -134,7 +150,7 @@ function PlaybackStatus() {
 
 export default function RadioScreen() {
   const { data } = useSite();
-  const { song, agora, listeners, history } = useRadio(selectNowPlaying);
+  const { song, agora, listeners } = useRadio(selectNowPlaying);
   const info = radio(data);
   const nome = text(info.nome);
 
@@ -200,14 +216,7 @@ export default function RadioScreen() {
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
         {agora?.proximo && <NextLiveCard proximo={agora.proximo} />}
 
-        {history.length > 0 && (
-          <View style={styles.recent}>
-            <SectionTitle>Tocou recentemente</SectionTitle>
-            {history.map((item, i) => (
-              <RecentSong key={`${i}-${item.raw}`} item={item} />
-            ))}
-          </View>
-        )}
+        <RecentSongs />
       </ScrollView>
     </SafeAreaView>
   );
