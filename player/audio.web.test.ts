@@ -153,7 +153,7 @@ describe("the media session's buttons", () => {
     delete nav.mediaSession;
   });
 
-  const activated = () => {
+  const activated = async () => {
     const audio = createRadioAudio(onStatus);
     audio.replace('https://radio.example/stream');
     audio.activateLockScreen(
@@ -165,27 +165,42 @@ describe("the media session's buttons", () => {
       },
     );
     audio.play();
+    // The session is set up once the press's own work is through.
+    expect(handlers.size).toBe(0);
+    await Promise.resolve();
     const [media] = FakeMedia.made;
     media.readyState = 4;
     onStatus.mockClear();
     return { audio, media };
   };
 
-  test('pause: said as a pause from outside before the element pauses', () => {
-    const { audio, media } = activated();
+  test('pause: said as a pause from outside before the element pauses', async () => {
+    const { audio, media } = await activated();
     handlers.get('pause')!();
     expect(onStatus.mock.calls[0][0]).toMatchObject({ outside: 'pause', playing: true });
     expect(media.paused).toBe(true);
     audio.release();
   });
 
-  test('play: said as a play from outside, leaving the stale element paused for the service', () => {
-    const { audio, media } = activated();
+  test('play: said as a play from outside, leaving the stale element paused for the service', async () => {
+    const { audio, media } = await activated();
     handlers.get('pause')!();
     onStatus.mockClear();
     handlers.get('play')!();
     expect(onStatus).toHaveBeenCalledWith(expect.objectContaining({ outside: 'play' }));
     expect(media.plays).toBe(1);
     audio.release();
+  });
+
+  test('a player let go before its session was set up sets up none', async () => {
+    const audio = createRadioAudio(onStatus);
+    audio.replace('https://radio.example/stream');
+    audio.activateLockScreen(
+      { title: 'Lady', artist: 'Modjo', albumTitle: 'Sonoralto' },
+      { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+    );
+    audio.release();
+    await Promise.resolve();
+    expect(handlers.size).toBe(0);
   });
 });

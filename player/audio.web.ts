@@ -82,6 +82,11 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     return made;
   };
 
+  // Runs once the code that called has finished, unless the player was let go meanwhile.
+  const afterThePress = (action: () => void) =>
+    void Promise.resolve().then(() => {
+      if (!listening.signal.aborted) quietly(action);
+    });
   const mediaSession = () =>
     typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
   const applyMetadata = (metadata: LockScreenMetadata) => {
@@ -164,8 +169,10 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     pause: () => quietly(pause),
     // A live stream has no position to seek in: the seek and track actions get no handler,
     // which is what the options ask for.
+    // The media session is the system's and is not drawn in the page: it is set up right after
+    // the press's own work, so that the stream's request leaves first.
     activateLockScreen: (metadata, _options) =>
-      quietly(() => {
+      afterThePress(() => {
         const target = mediaSession();
         if (!target) return;
         session = { metadata };
@@ -189,7 +196,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
         target.playbackState = media && !media.paused ? 'playing' : 'paused';
       }),
     updateLockScreen: (metadata) =>
-      quietly(() => {
+      afterThePress(() => {
         if (!session) return;
         session.metadata = metadata;
         applyMetadata(metadata);

@@ -110,9 +110,12 @@ export function startMseStream(
   }
   suspicions.get(media)?.abort();
 
+  // The request goes first: everything else here is the page's own work, and the stream's
+  // first bytes are a round trip away (two on a new connection).
+  const connection = new AbortController();
+  const answer = fetch(address, { signal: connection.signal, cache: 'no-store' });
   const source = new MediaSource();
   const url = URL.createObjectURL(source);
-  const connection = new AbortController();
   const listening = new AbortController();
   let over = false;
   let started = false;
@@ -231,7 +234,7 @@ export function startMseStream(
   const run = async () => {
     let response: Response;
     try {
-      response = await fetch(address, { signal: connection.signal, cache: 'no-store' });
+      response = await answer;
     } catch {
       if (over) return;
       watchTheElement(media, address, origin);
