@@ -52,12 +52,13 @@ test('the first drawing of the Radio tab already has its fonts and its logo', as
       if (!document.body.innerText.includes('Toque para ouvir')) return;
       watch.disconnect();
       const fonts: string[] = [];
-      // A text family's second face (Latin Extended-A) is named by its range.
+      // A text family's second face (Latin Extended-A, with the rare signs) is named by the
+      // block its range holds.
       document.fonts.forEach((face) =>
         fonts.push(
           [
             face.family.replace(/"/g, ''),
-            /^U\+100-17F$/i.test(face.unicodeRange) && 'U+100-17F',
+            /(^|[\s,])U\+100-17F(,|$)/i.test(face.unicodeRange) && 'U+100-17F',
             face.status,
           ]
             .filter(Boolean)
