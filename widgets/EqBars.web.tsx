@@ -12,7 +12,7 @@ import { useReducedMotion } from './useReducedMotion';
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
 /** One bar's cycle: a rise in riseMs, a fall in fallMs, each eased in and out, for ever. */
-export function barCycle(i: number) {
+function barCycle(i: number) {
   const rise = riseMs(i);
   const cycle = rise + fallMs(i);
   return {
