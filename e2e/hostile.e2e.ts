@@ -108,20 +108,7 @@ async function closeNotice(page: Page) {
  * Marks the buttons and links of the screen in front: the tab frame keeps the screens it has
  * shown in the page, hidden from the reader, and their controls do not count.
  */
-async function markControls(page: Page): Promise<string[]> {
-  // A way back may still be landing (the history step and the reload that follows it): the
-  // screen is read once the page in front has settled.
-  for (let attempt = 1; ; attempt += 1) {
-    await page.waitForLoadState('domcontentloaded');
-    try {
-      return await readControls(page);
-    } catch (error) {
-      if (attempt === 3 || !/context was destroyed/i.test(String(error))) throw error;
-    }
-  }
-}
-
-function readControls(page: Page): Promise<string[]> {
+function markControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
     const labels: string[] = [];
