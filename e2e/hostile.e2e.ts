@@ -108,7 +108,21 @@ async function closeNotice(page: Page) {
  * Marks the buttons and links of the screen in front: the tab frame keeps the screens it has
  * shown in the page, hidden from the reader, and their controls do not count.
  */
-function markControls(page: Page): Promise<string[]> {
+async function markControls(page: Page): Promise<string[]> {
+  // A way back can still be landing when the screen is read (the history step, then the app's
+  // own drawing of the address): the page that was read is then gone, and the one in front is
+  // read again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await readControls(page);
+    } catch (error) {
+      if (attempt === 3 || !/context was destroyed/i.test(String(error))) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
+}
+
+function readControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
     const labels: string[] = [];
