@@ -137,10 +137,33 @@ function readControls(page: Page): Promise<string[]> {
   });
 }
 
+const SETTLE_MS = 2000;
+
+/**
+ * Marks the screen in front once it shows the controls it showed when last read: after a way
+ * back the address is already the screen's while the app may still be drawing it, and a control
+ * marked or pressed then is gone a moment later. What it shows after a while (a press may have
+ * changed the screen itself) is taken as it is.
+ */
+async function markSettled(page: Page, before: string[]): Promise<string[]> {
+  const until = Date.now() + SETTLE_MS;
+  let labels = await markControls(page);
+  while (labels.join('\n') !== before.join('\n') && Date.now() < until) {
+    await page.waitForTimeout(250);
+    labels = await markControls(page);
+  }
+  return labels;
+}
+
 /** Presses every button and link of the screen in front, coming back after each move. */
 async function pressEverything(page: Page) {
   const here = page.url();
   let labels = await markControls(page);
+  const comeBack = async () => {
+    await page.goBack().catch(() => {});
+    if (page.url() !== here) await page.goto(here);
+    labels = await markSettled(page, labels);
+  };
   for (let i = 0; i < labels.length; i++) {
     if (SKIP.test(labels[i])) continue;
     await page
@@ -149,13 +172,13 @@ async function pressEverything(page: Page) {
       .catch(() => {});
     // A picture viewer or a notice may have opened over the screen.
     await page.keyboard.press('Escape');
-    if (page.url() !== here) {
-      await page.goBack().catch(() => {});
-      if (page.url() !== here) await page.goto(here);
-      // Coming back may have drawn the screen anew.
-      labels = await markControls(page);
-    }
+    if (page.url() !== here) await comeBack();
   }
+  // The last press may move on a moment after its click: the steps after the walk start from
+  // the screen it walked.
+  await page.waitForTimeout(250);
+  if (page.url() !== here) await comeBack();
+  else await markSettled(page, labels);
 }
 
 function hostileAgora(address: string, text: string, heavy: boolean) {
@@ -289,13 +312,15 @@ test.describe('hostile documents', () => {
       await visit('Mais');
       await page.getByRole('button', { name: 'Nossos DJs' }).click();
       await visit('the DJ list');
-      await page.locator('[role="button"]:visible').first().click();
+      // The first entry of the page in front: the tabs kept beneath it are hidden from the reader.
+      await page.getByRole('main').getByRole('button').first().click();
       await expect(page).toHaveURL(/\/dj\//);
       await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
       await visit('a DJ page');
       await page.goto('/eventos');
       await visit('the events list');
-      await page.locator('[role="button"]:visible').first().click();
+      // The first entry of the page in front: the tabs kept beneath it are hidden from the reader.
+      await page.getByRole('main').getByRole('button').first().click();
       await expect(page).toHaveURL(/\/evento\//);
       await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
       await visit('an event page');
