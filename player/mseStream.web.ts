@@ -101,7 +101,6 @@ export type MseSource = {
 };
 
 type Attached = MseSource & {
-  media: HTMLMediaElement;
   address: string;
   source: MediaSource;
   url: string;
@@ -126,7 +125,6 @@ function attach(media: HTMLMediaElement, address: string): Attached {
     source.addEventListener('sourceopen', () => resolve(), { once: true }),
   );
   const attached: Attached = {
-    media,
     address,
     source,
     url,
