@@ -7,13 +7,11 @@
 // (`standBy`), and the press only plays it.
 // Where the browser's Media Source takes the stream, the press feeds the element from a
 // streamed fetch instead (mseStream.web.ts): the element alone waits for seconds of stream
-// before it sounds, on a server that bursts little at connect. The element made ahead then
-// holds its Media Source already, so that the browser's player for it is set up before the
-// press, not within it.
+// before it sounds, on a server that bursts little at connect.
 // As on phones, every call drops its own failures on purpose.
 
 import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
-import { readyMseSource, startMseStream, type MseSource, type MseStream } from './mseStream.web';
+import { startMseStream, type MseStream } from './mseStream.web';
 
 export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } from './audio';
 export { requestNotificationPermission } from './notificationPermission';
@@ -45,18 +43,9 @@ function drop(media: HTMLMediaElement): void {
   });
 }
 
-type Readied = { media: HTMLMediaElement; address: string; source: MseSource | null };
-
-function dropReadied(readied: Readied): void {
-  readied.source?.drop();
-  drop(readied.media);
-}
-
 export function createRadioAudio(onStatus: (status: PlayerStatus) => void): RadioAudio {
   let media: HTMLMediaElement | null = null;
-  // The address `media` plays: its src is a Media Source's own address while one feeds it.
-  let address = '';
-  let standby: Readied | null = null;
+  let standby: HTMLMediaElement | null = null;
   let session: { metadata: LockScreenMetadata } | null = null;
   // The Media Source player feeding `media`, while it does.
   let fed: { stream: MseStream; media: HTMLMediaElement } | null = null;
@@ -83,16 +72,14 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     fed = null;
     feeding?.stream.stop();
   };
-  const element = (from: string): Readied => {
+  const element = (address: string) => {
     const made = new Audio();
     made.preload = 'none';
     for (const event of REPORTED) {
       made.addEventListener(event, () => report(made), { signal: listening.signal });
     }
-    // The element holds the stream's own address first, with nothing downloaded: it is what
-    // the element plays where the start turns out to be its own.
-    made.src = from;
-    return { media: made, address: from, source: readyMseSource(made, from) };
+    made.src = address;
+    return made;
   };
 
   // Runs once the code that called has finished, unless the player was let go meanwhile.
@@ -117,8 +104,8 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     const current = media;
     if (!current) return;
     unfeed();
-    const playing = address;
-    const stream = startMseStream(current, playing, {
+    const address = current.getAttribute('src') ?? '';
+    const stream = startMseStream(current, address, {
       onStatus: (status) => {
         if (current === media) onStatus(status);
       },
@@ -127,13 +114,11 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       useElement: () => {
         if (fed?.media === current) fed = null;
         if (current !== media) return;
-        current.src = playing;
+        current.src = address;
         current.play().catch(() => {});
       },
     });
     if (stream !== 'element') fed = { stream, media: current };
-    // What the run has learnt since the element was readied sent it back to its own address.
-    else if (current.getAttribute('src') !== playing) current.src = playing;
     // Played within the press, so that a browser which lets sound start only from a gesture
     // lets it start: fed by Media Source, the element sounds once the first bytes are in. A
     // source that fails rejects play() and also fires `error`, which is what reports it.
@@ -162,23 +147,22 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   };
 
   return {
-    standBy: (next) =>
+    standBy: (address) =>
       quietly(() => {
-        if (standby?.address === next) return;
-        if (standby) dropReadied(standby);
-        standby = element(next);
+        if (standby?.getAttribute('src') === address) return;
+        if (standby) drop(standby);
+        standby = element(address);
       }),
-    replace: (next) =>
+    replace: (address) =>
       quietly(() => {
         unfeed();
         if (media) drop(media);
-        let readied = standby;
-        if (readied?.address !== next) {
-          if (readied) dropReadied(readied);
-          readied = element(next);
+        if (standby?.getAttribute('src') === address) {
+          media = standby;
+        } else {
+          if (standby) drop(standby);
+          media = element(address);
         }
-        media = readied.media;
-        address = next;
         standby = null;
       }),
     play: () => quietly(start),
@@ -222,7 +206,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
         listening.abort();
         unfeed();
         if (media) drop(media);
-        if (standby) dropReadied(standby);
+        if (standby) drop(standby);
         media = null;
         standby = null;
         const target = session ? mediaSession() : null;

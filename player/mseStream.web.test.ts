@@ -5,7 +5,7 @@
 
 import type { PlayerStatus } from './audio';
 import { MAX_AHEAD_S } from './mseBuffer';
-import { readyMseSource, startMseStream, type MseEvents } from './mseStream.web';
+import { startMseStream, type MseEvents } from './mseStream.web';
 
 const BYTES_PER_S = 1000;
 
@@ -279,72 +279,6 @@ test('played at the press, before the cushion: sounding once the element sounds,
   body.push(100);
   await settle();
   expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false });
-});
-
-describe('a source readied ahead of the press', () => {
-  const address = () => `https://radio${++streamNumber}.example/stream`;
-  const ready = (media: FakeElement, at: string) =>
-    readyMseSource(media as unknown as HTMLMediaElement, at);
-
-  test('is attached with nothing downloaded, and the press connects and feeds that very source', async () => {
-    const media = new FakeElement();
-    const at = address();
-    expect(ready(media, at)).not.toBeNull();
-    await settle();
-    expect(media.src).toBe('blob:fake/0');
-    expect(media.preload).toBe('auto');
-    expect(fetches).toEqual([]);
-
-    const { outcome, statuses } = start(media, at);
-    expect(outcome).not.toBe('element');
-    expect(fetches.map((f) => f.address)).toEqual([at]);
-    expect(FakeMediaSource.made).toHaveLength(1);
-    body.push(600);
-    await settle();
-    expect(FakeMediaSource.made[0].buffers).toHaveLength(1);
-    expect(media.plays).toBe(1);
-    media.fire('playing');
-    expect(last(statuses)).toMatchObject({ playing: true, error: null });
-    (outcome as { stop(): void }).stop();
-    expect(revoked).toContain('blob:fake/0');
-  });
-
-  test('for another address is let go, and the start attaches its own', async () => {
-    const media = new FakeElement();
-    ready(media, address());
-    await settle();
-    const { outcome } = start(media, address());
-    expect(outcome).not.toBe('element');
-    expect(revoked).toContain('blob:fake/0');
-    expect(media.src).toBe('blob:fake/1');
-  });
-
-  test('once the stream turned out to be the element’s, is let go and the start is the element’s', async () => {
-    answer = { contentType: 'audio/wav' };
-    const at = address();
-    const media = new FakeElement();
-    ready(media, at);
-    const first = start(new FakeElement(), at);
-    await settle();
-    expect(first.useElement).toHaveBeenCalledTimes(1);
-    // The source readied before this was learnt must not be left on the element, unfed.
-    expect(start(media, at).outcome).toBe('element');
-    expect(media.src).toBe('');
-    expect(revoked).toContain('blob:fake/0');
-  });
-
-  test('is not made where the element plays the stream itself, and dropping one detaches it', () => {
-    const media = new FakeElement();
-    expect(ready(media, 'javascript:alert(1)')).toBeNull();
-    expect(media.src).toBe('');
-    const readied = ready(media, address())!;
-    readied.drop();
-    expect(media.src).toBe('');
-    expect(revoked).toEqual(['blob:fake/0']);
-    // A start after the drop attaches afresh.
-    expect(start(media).outcome).not.toBe('element');
-    expect(media.src).toBe('blob:fake/1');
-  });
 });
 
 describe('the server turns out to be for the element', () => {

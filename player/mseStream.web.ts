@@ -94,104 +94,28 @@ function watchTheElement(media: HTMLMediaElement, address: string, origin: strin
   media.addEventListener('error', () => settle(false), { signal: watch.signal });
 }
 
-/** A Media Source attached to an element ahead of its start: nothing is downloaded. */
-export type MseSource = {
-  /** Detaches the source from the element and frees its address. */
-  drop(): void;
-};
-
-type Attached = MseSource & {
-  address: string;
-  source: MediaSource;
-  url: string;
-  opened: Promise<void>;
-  taken: boolean;
-};
-
-const attachedTo = new WeakMap<HTMLMediaElement, Attached>();
-
-function eligible(address: string): string | null {
-  const origin = streamOrigin(address);
-  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
-    return null;
-  }
-  return origin;
-}
-
-function attach(media: HTMLMediaElement, address: string): Attached {
-  const source = new MediaSource();
-  const url = URL.createObjectURL(source);
-  const opened = new Promise<void>((resolve) =>
-    source.addEventListener('sourceopen', () => resolve(), { once: true }),
-  );
-  const attached: Attached = {
-    address,
-    source,
-    url,
-    opened,
-    taken: false,
-    drop: () => {
-      if (attached.taken) return;
-      attached.taken = true;
-      attachedTo.delete(media);
-      try {
-        media.removeAttribute('src');
-        media.load();
-      } catch {
-        // An element already let go: nothing is left to detach.
-      }
-      URL.revokeObjectURL(url);
-    },
-  };
-  attachedTo.set(media, attached);
-  // An element with preload "none" would not open the source until play(), and play() waits
-  // for the cushion. The source goes first: on an element that still holds the stream's
-  // address, "auto" would start downloading that address itself.
-  media.src = url;
-  media.preload = 'auto';
-  return attached;
-}
-
 /**
- * Readies `media` for a start from `address` through Media Source, ahead of the press: the
- * browser sets its player up while nothing else is going on, and the press then only has to
- * connect and play. Null where the start will be the element's own: it is left untouched.
- */
-export function readyMseSource(media: HTMLMediaElement, address: string): MseSource | null {
-  return eligible(address) ? attach(media, address) : null;
-}
-
-/**
- * Plays the http(s) stream at `address` on `media`, or answers 'element' where Media Source
- * cannot: the element then holds no source of this module, and the caller plays the address
- * on it itself. Call it at the press: it connects at once, and uses the source readied on
- * `media` for `address`, if there is one.
+ * Plays the http(s) stream at `address` on `media`, or answers 'element' at once where Media
+ * Source cannot: the caller then plays the element itself. Call it at the press: it connects
+ * at once.
  */
 export function startMseStream(
   media: HTMLMediaElement,
   address: string,
   events: MseEvents,
 ): MseStream | 'element' {
-  const ready = attachedTo.get(media);
-  const fits = ready !== undefined && !ready.taken && ready.address === address;
-  const origin = eligible(address);
-  if (!origin) {
-    // What the run has learnt since the source was readied sends this start to the element.
-    ready?.drop();
+  const origin = streamOrigin(address);
+  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
     return 'element';
   }
-  if (ready && !fits) ready.drop();
   suspicions.get(media)?.abort();
 
   // The request goes first: everything else here is the page's own work, and the stream's
   // first bytes are a round trip away (two on a new connection).
   const connection = new AbortController();
   const answer = fetch(address, { signal: connection.signal, cache: 'no-store' });
-  // From here the stream's own release lets the source go.
-  const attached = fits ? ready : attach(media, address);
-  attached.taken = true;
-  attachedTo.delete(media);
-  const { source, url, opened } = attached;
+  const source = new MediaSource();
+  const url = URL.createObjectURL(source);
   const listening = new AbortController();
   let over = false;
   let started = false;
@@ -297,6 +221,15 @@ export function startMseStream(
       return;
     }
   };
+
+  const opened = new Promise<void>((resolve) =>
+    source.addEventListener('sourceopen', () => resolve(), { once: true }),
+  );
+  // An element readied with preload "none" would not open the source until play(), and
+  // play() waits for the cushion. The source goes first: on an element that still holds the
+  // stream's address, "auto" would start downloading that address itself.
+  media.src = url;
+  media.preload = 'auto';
 
   const run = async () => {
     let response: Response;
