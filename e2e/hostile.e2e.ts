@@ -108,21 +108,7 @@ async function closeNotice(page: Page) {
  * Marks the buttons and links of the screen in front: the tab frame keeps the screens it has
  * shown in the page, hidden from the reader, and their controls do not count.
  */
-async function markControls(page: Page): Promise<string[]> {
-  // A way back can still be landing when the screen is read (the history step, then the app's
-  // own drawing of the address): the page that was read is then gone, and the one in front is
-  // read again.
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await readControls(page);
-    } catch (error) {
-      if (attempt === 3 || !/context was destroyed/i.test(String(error))) throw error;
-      await page.waitForTimeout(250);
-    }
-  }
-}
-
-function readControls(page: Page): Promise<string[]> {
+function markControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
     const labels: string[] = [];
@@ -137,33 +123,10 @@ function readControls(page: Page): Promise<string[]> {
   });
 }
 
-const SETTLE_MS = 2000;
-
-/**
- * Marks the screen in front once it shows the controls it showed when last read: after a way
- * back the address is already the screen's while the app may still be drawing it, and a control
- * marked or pressed then is gone a moment later. What it shows after a while (a press may have
- * changed the screen itself) is taken as it is.
- */
-async function markSettled(page: Page, before: string[]): Promise<string[]> {
-  const until = Date.now() + SETTLE_MS;
-  let labels = await markControls(page);
-  while (labels.join('\n') !== before.join('\n') && Date.now() < until) {
-    await page.waitForTimeout(250);
-    labels = await markControls(page);
-  }
-  return labels;
-}
-
 /** Presses every button and link of the screen in front, coming back after each move. */
 async function pressEverything(page: Page) {
   const here = page.url();
   let labels = await markControls(page);
-  const comeBack = async () => {
-    await page.goBack().catch(() => {});
-    if (page.url() !== here) await page.goto(here);
-    labels = await markSettled(page, labels);
-  };
   for (let i = 0; i < labels.length; i++) {
     if (SKIP.test(labels[i])) continue;
     await page
@@ -172,13 +135,13 @@ async function pressEverything(page: Page) {
       .catch(() => {});
     // A picture viewer or a notice may have opened over the screen.
     await page.keyboard.press('Escape');
-    if (page.url() !== here) await comeBack();
+    if (page.url() !== here) {
+      await page.goBack().catch(() => {});
+      if (page.url() !== here) await page.goto(here);
+      // Coming back may have drawn the screen anew.
+      labels = await markControls(page);
+    }
   }
-  // The last press may move on a moment after its click: the steps after the walk start from
-  // the screen it walked.
-  await page.waitForTimeout(250);
-  if (page.url() !== here) await comeBack();
-  else await markSettled(page, labels);
 }
 
 function hostileAgora(address: string, text: string, heavy: boolean) {
@@ -312,15 +275,13 @@ test.describe('hostile documents', () => {
       await visit('Mais');
       await page.getByRole('button', { name: 'Nossos DJs' }).click();
       await visit('the DJ list');
-      // The first entry of the page in front: the tabs kept beneath it are hidden from the reader.
-      await page.getByRole('main').getByRole('button').first().click();
+      await page.locator('[role="button"]:visible').first().click();
       await expect(page).toHaveURL(/\/dj\//);
       await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
       await visit('a DJ page');
       await page.goto('/eventos');
       await visit('the events list');
-      // The first entry of the page in front: the tabs kept beneath it are hidden from the reader.
-      await page.getByRole('main').getByRole('button').first().click();
+      await page.locator('[role="button"]:visible').first().click();
       await expect(page).toHaveURL(/\/evento\//);
       await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
       await visit('an event page');
