@@ -136,7 +136,9 @@ async function pressEverything(page: Page) {
     // A picture viewer or a notice may have opened over the screen.
     await page.keyboard.press('Escape');
     if (page.url() !== here) {
-      await page.goBack().catch(() => {});
+      // A way back may land without the load event it waits for: the walk then goes on from
+      // wherever it landed rather than wait without end.
+      await page.goBack({ timeout: 10_000 }).catch(() => {});
       if (page.url() !== here) await page.goto(here);
       // Coming back may have drawn the screen anew.
       labels = await markControls(page);
