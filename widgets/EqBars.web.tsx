@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { sheetStyle } from '../theme/sheetStyle';
 import { BARS, fallMs, LOW_LEVEL, REST_LEVEL, riseMs, type EqBarsProps } from './eqBarTimes';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -40,7 +41,7 @@ export function EqBars({ active, color = colors.primary, height = 18 }: EqBarsPr
   // When the system asks for less motion, the bars rest as if the radio were stopped.
   const moving = active && !reducedMotion;
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, sheetStyle(`bars ${height}`, () => ({ height }))]}>
       {BARS.map((i) => (
         <View
           key={i}
@@ -48,7 +49,7 @@ export function EqBars({ active, color = colors.primary, height = 18 }: EqBarsPr
           style={
             [
               styles.bar,
-              { height, backgroundColor: color },
+              sheetStyle(`bar ${height} ${color}`, () => ({ height, backgroundColor: color })),
               // Scaled from the bottom edge, each bar stands on the baseline.
               moving ? cycles[i] : styles.resting,
             ] as StyleProp<ViewStyle>

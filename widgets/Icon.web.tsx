@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { glyphMap } from '../theme/glyphs';
+import { sheetStyle } from '../theme/sheetStyle';
 import type { Icon as PhoneIcon } from './Icon';
 
 export type { Glyph } from '../theme/glyphs';
@@ -9,11 +10,12 @@ export type { Glyph } from '../theme/glyphs';
 // The phones' icon set waits on their font loader; the web page declares its fonts itself and
 // the start waits on them (theme/startAssets.web.ts), so the web draws the glyph at once. That
 // set and its loader bring some 34 KB of JavaScript into the page's start.
-const ICON_FONT = {
-  fontFamily: 'SonoraltoIcons',
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-} as const;
+const { iconFont } = StyleSheet.create({
+  iconFont: { fontFamily: 'SonoraltoIcons', fontWeight: 'normal', fontStyle: 'normal' },
+});
+
+const sized = (size: number, color: ComponentProps<typeof PhoneIcon>['color']) =>
+  sheetStyle(`icon ${size} ${String(color)}`, () => ({ fontSize: size, color }));
 
 /**
  * An icon of the app's font, drawn as the phones' icon set draws it: a text of the glyph in the
@@ -35,7 +37,7 @@ export function Icon({
       allowFontScaling={false}
       aria-hidden
       {...props}
-      style={[{ fontSize: size, color }, style, ICON_FONT]}
+      style={[sized(size, color), style, iconFont]}
     >
       {code === undefined ? '?' : String.fromCodePoint(code)}
       {children}

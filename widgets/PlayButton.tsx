@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useRadio } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
+import { sheetStyle } from '../theme/sheetStyle';
 import { Icon } from './Icon';
 
 /** The hit slop that widens a button of `size` to a touch area of at least 44 by 44. */
@@ -12,6 +13,12 @@ export function touchSlop(size: number): number {
 }
 
 const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
+
+const shape = (size: number) =>
+  sheetStyle(`play-button ${size}`, () => ({ width: size, height: size, borderRadius: size / 2 }));
+// The triangle's weight sits left of its box; the margin centres it to the eye.
+const centred = (size: number) =>
+  sheetStyle(`play-glyph ${size}`, () => ({ marginLeft: size * 0.05 }));
 
 // Drawn again only for its size or for what it reads: not for a new song, nor for an error,
 // nor because the screen around it is drawn again.
@@ -27,11 +34,7 @@ export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: numbe
       hitSlop={touchSlop(size)}
       // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
-      style={({ pressed }) => [
-        styles.button,
-        { width: size, height: size, borderRadius: size / 2 },
-        { transform: [{ scale: pressed ? 0.95 : 1 }] },
-      ]}
+      style={({ pressed }) => [styles.button, shape(size), pressed ? styles.pressed : styles.rest]}
     >
       {/* The press is the button's: a pointer over the glyph that turns into the spinner
           stays over the button, and the browser has no hover to move from one to the other. */}
@@ -43,8 +46,7 @@ export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: numbe
             name={playing ? 'pause' : 'play'}
             size={size * 0.5}
             color={onPrimary}
-            // The triangle's weight sits left of its box; the margin centres it to the eye.
-            style={playing ? undefined : { marginLeft: size * 0.05 }}
+            style={playing ? undefined : centred(size)}
           />
         )}
       </View>
@@ -64,4 +66,6 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   face: { pointerEvents: 'none' },
+  pressed: { transform: [{ scale: 0.95 }] },
+  rest: { transform: [{ scale: 1 }] },
 });
