@@ -104,23 +104,44 @@ async function closeNotice(page: Page) {
   if (await close.isVisible().catch(() => false)) await close.click();
 }
 
+const CONTEXT_GONE = /Execution context was destroyed/;
+
+/**
+ * A read of the page, read again when a navigation replaced the page while it ran (a press
+ * or a way back that loads a document lands when it lands): the walk is about what the app
+ * does with the documents, and a read that raced a load says nothing about that.
+ */
+async function readPage<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await read();
+    } catch (problem) {
+      if (attempt === 3 || !CONTEXT_GONE.test(String(problem))) throw problem;
+      await page.waitForTimeout(250);
+      await page.waitForLoadState('domcontentloaded').catch(() => {});
+    }
+  }
+}
+
 /**
  * Marks the buttons and links of the screen in front: the tab frame keeps the screens it has
  * shown in the page, hidden from the reader, and their controls do not count.
  */
 function markControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
-    const labels: string[] = [];
-    for (const element of Array.from(found) as HTMLElement[]) {
-      element.removeAttribute('data-press');
-      if (element.closest('[aria-hidden="true"], [inert]')) continue;
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      element.setAttribute('data-press', String(labels.length));
-      labels.push(`${element.getAttribute('aria-label') ?? ''} ${element.innerText}`);
-    }
-    return labels;
-  });
+  return readPage(page, () =>
+    page.evaluate(() => {
+      const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
+      const labels: string[] = [];
+      for (const element of Array.from(found) as HTMLElement[]) {
+        element.removeAttribute('data-press');
+        if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        element.setAttribute('data-press', String(labels.length));
+        labels.push(`${element.getAttribute('aria-label') ?? ''} ${element.innerText}`);
+      }
+      return labels;
+    }),
+  );
 }
 
 /** Presses every button and link of the screen in front, coming back after each move. */
