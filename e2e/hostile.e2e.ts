@@ -144,6 +144,31 @@ function markControls(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Where the marked screen stands once the app has done what a press started: a tab's move
+ * commits in the press, but the router writes the address a little later, and on a loaded
+ * machine the walk's next look could come first. "away" when a marked control now sits in a
+ * screen hidden from the reader (another screen came to the front).
+ */
+function settle(page: Page): Promise<'here' | 'away'> {
+  return readPage(page, () =>
+    page.evaluate(
+      () =>
+        new Promise<'here' | 'away'>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const marked = Array.from(document.querySelectorAll('[data-press]'));
+              const hidden = marked.some(
+                (el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') !== null,
+              );
+              resolve(hidden ? 'away' : 'here');
+            }, 0),
+          ),
+        ),
+    ),
+  );
+}
+
 /** Presses every button and link of the screen in front, coming back after each move. */
 async function pressEverything(page: Page) {
   const here = page.url();
@@ -156,14 +181,25 @@ async function pressEverything(page: Page) {
       .catch(() => {});
     // A picture viewer or a notice may have opened over the screen.
     await page.keyboard.press('Escape');
+    let where = await settle(page);
+    if (page.url() === here && where === 'here') continue;
     if (page.url() !== here) {
       // A way back may land without the load event it waits for: the walk then goes on from
       // wherever it landed rather than wait without end.
       await page.goBack({ timeout: 10_000 }).catch(() => {});
-      if (page.url() !== here) await page.goto(here);
-      // Coming back may have drawn the screen anew.
-      labels = await markControls(page);
+      where = await settle(page);
     }
+    if (page.url() !== here || where === 'away') {
+      if (page.url() === here) {
+        // Not the walk's doing: the address says one screen and another is in front.
+        console.log(`hostile walk: ${here} shows another screen after "${labels[i]}"`);
+      }
+      await page.goto(here);
+      // Marked before it is drawn, the screen would be walked for its first few controls only.
+      await page.getByRole('navigation', { name: 'Abas' }).waitFor();
+    }
+    // Coming back may have drawn the screen anew.
+    labels = await markControls(page);
   }
 }
 
@@ -228,9 +264,9 @@ test.describe('hostile documents', () => {
       page,
       station,
     }) => {
-      // The walk presses every control of every screen: about ten seconds on a quiet machine,
+      // The walk presses every control of every screen: half a minute on a quiet machine,
       // several times that on a loaded one.
-      test.setTimeout(150_000);
+      test.setTimeout(240_000);
       await serveHostile(station, c);
       const records = await watch(page);
       const visited: string[] = [];
