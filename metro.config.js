@@ -63,7 +63,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The root layout is left as written: its module is where the start begins (the splash is held
 // and the fonts start loading as it loads, theme/startAssets.ts), and inlined, that load would
 // only start inside its first drawing. Everything else it imports draws the first frame anyway.
-const NOT_INLINED = { [path.join(__dirname, 'routes', '_layout.tsx')]: true };
+//
+// The browser's player and its Media Source feed are left as written too: the player is made
+// as the app starts, and inlined, the feed's modules would first run inside the press that
+// starts the radio, ahead of the frame that answers it.
+const NOT_INLINED = Object.fromEntries(
+  [
+    ['routes', '_layout.tsx'],
+    ['player', 'audio.web.ts'],
+    ['player', 'mseStream.web.ts'],
+  ].map((parts) => [path.join(__dirname, ...parts), true]),
+);
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = baseTransformOptions ? await baseTransformOptions(...args) : {};
