@@ -12,6 +12,8 @@ export function touchSlop(size: number): number {
   return Math.max(0, Math.ceil((44 - size) / 2));
 }
 
+const PRESS_OUT_MS = 150;
+
 const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
 
 const shape = (size: number) =>
@@ -34,6 +36,9 @@ export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: numbe
       hitSlop={touchSlop(size)}
       // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
+      // The button springs back after the press is answered: released at once, its redraw
+      // would come ahead of the one that shows the press taken.
+      delayPressOut={PRESS_OUT_MS}
       style={({ pressed }) => [styles.button, shape(size), pressed ? styles.pressed : styles.rest]}
     >
       {/* The press is the button's: a pointer over the glyph that turns into the spinner
