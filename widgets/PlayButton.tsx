@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRadio } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
@@ -12,7 +12,10 @@ export function touchSlop(size: number): number {
   return Math.max(0, Math.ceil((44 - size) / 2));
 }
 
-const PRESS_OUT_MS = 150;
+// The button springs back after the press is answered: released at once, its redraw would
+// come ahead of the one that shows the press taken. Only the browser's Pressable
+// (react-native-web) takes a delay for the release; the phones' has none.
+const springBack = Platform.OS === 'web' ? { delayPressOut: 150 } : undefined;
 
 const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
 
@@ -36,9 +39,7 @@ export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: numbe
       hitSlop={touchSlop(size)}
       // Never disabled: a press while connecting stops the radio.
       onPress={() => void toggle()}
-      // The button springs back after the press is answered: released at once, its redraw
-      // would come ahead of the one that shows the press taken.
-      delayPressOut={PRESS_OUT_MS}
+      {...springBack}
       style={({ pressed }) => [styles.button, shape(size), pressed ? styles.pressed : styles.rest]}
     >
       {/* The press is the button's: a pointer over the glyph that turns into the spinner
