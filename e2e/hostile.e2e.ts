@@ -183,6 +183,13 @@ async function pressEverything(page: Page) {
     await page.keyboard.press('Escape');
     let where = await settle(page);
     if (page.url() === here && where === 'here') continue;
+    if (page.url() === here) {
+      // A move back to a tab goes through history.go, and the address follows on its popstate.
+      await expect
+        .poll(() => page.url(), { timeout: 2000 })
+        .not.toBe(here)
+        .catch(() => {});
+    }
     if (page.url() !== here) {
       // A way back may land without the load event it waits for: the walk then goes on from
       // wherever it landed rather than wait without end.
@@ -191,8 +198,9 @@ async function pressEverything(page: Page) {
     }
     if (page.url() !== here || where === 'away') {
       if (page.url() === here) {
-        // Not the walk's doing: the address says one screen and another is in front.
-        console.log(`hostile walk: ${here} shows another screen after "${labels[i]}"`);
+        // Something the press opened still hides the screen, or the app shows another screen
+        // under this one's address: worth a look, so it is told.
+        console.log(`hostile walk: ${here} hidden at its own address after "${labels[i]}"`);
       }
       await page.goto(here);
       // Marked before it is drawn, the screen would be walked for its first few controls only.
