@@ -154,17 +154,18 @@ function settle(page: Page): Promise<'here' | 'away'> {
   return readPage(page, () =>
     page.evaluate(
       () =>
-        new Promise<'here' | 'away'>((resolve) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const marked = Array.from(document.querySelectorAll('[data-press]'));
-              const hidden = marked.some(
-                (el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') !== null,
-              );
-              resolve(hidden ? 'away' : 'here');
-            }, 0),
-          ),
-        ),
+        new Promise<'here' | 'away'>((resolve) => {
+          const look = () => {
+            const marked = Array.from(document.querySelectorAll('[data-press]'));
+            const hidden = marked.some(
+              (el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') !== null,
+            );
+            resolve(hidden ? 'away' : 'here');
+          };
+          requestAnimationFrame(() => setTimeout(look, 0));
+          // A page that draws no frame (one still loading) is looked at all the same.
+          setTimeout(look, 500);
+        }),
     ),
   );
 }
@@ -202,13 +203,27 @@ async function pressEverything(page: Page) {
         // under this one's address: worth a look, so it is told.
         console.log(`hostile walk: ${here} hidden at its own address after "${labels[i]}"`);
       }
-      await page.goto(here);
-      // Marked before it is drawn, the screen would be walked for its first few controls only.
-      await page.getByRole('navigation', { name: 'Abas' }).waitFor();
+      await reload(page, here);
     }
     // Coming back may have drawn the screen anew.
     labels = await markControls(page);
   }
+  // A move that lands after the walk's last look would leave another screen in front of the
+  // one the test goes on with.
+  await page.waitForTimeout(500);
+  if (page.url() !== here || (await settle(page)) === 'away') await reload(page, here);
+}
+
+/** The screen at `here`, loaded afresh and drawn. */
+async function reload(page: Page, here: string) {
+  // Neither waits without end: a load or a drawing that never comes leaves the walk to go on
+  // with what is there, and the checks after the walk still judge the page.
+  await page.goto(here, { timeout: 30_000 }).catch(() => {});
+  // Marked before it is drawn, the screen would be walked for its first few controls only.
+  await page
+    .getByRole('navigation', { name: 'Abas' })
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
 }
 
 function hostileAgora(address: string, text: string, heavy: boolean) {
