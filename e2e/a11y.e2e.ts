@@ -143,9 +143,23 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n');
 }
 
-// The play button drawn at 38 and 40 (chat bar, mini player) reaches 44 by its hit slop,
-// which only phones apply; the browser's box is the drawing.
+// The play button drawn at 38 and 40 (chat bar, mini player) reaches 44 by its hit slop: a
+// press up to 22 from its centre, across and down, lands on it.
 const SLOPPED = new Set(['Tocar rádio', 'Pausar rádio']);
+
+async function reaches44(control: Locator): Promise<boolean> {
+  return control.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const edge = 21.5;
+    return [
+      [x - edge, y],
+      [x + edge, y],
+      [x, y - edge],
+      [x, y + edge],
+    ].every(([px, py]) => document.elementFromPoint(px, py)?.closest('button') === button);
+  });
+}
 // The stack header's back link is the navigation library's own web control, 30 by 30; phones
 // draw the platform's back control instead.
 const LIBRARY = new Set(['Voltar']);
@@ -168,7 +182,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = await control.boundingBox();
       if (!box || (box.width >= 44 && box.height >= 44)) continue;
       const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-      if (SLOPPED.has(name) && box.width >= 38 && box.height >= 38) continue;
+      if (SLOPPED.has(name) && (await reaches44(control))) continue;
       if (LIBRARY.has(name)) continue;
       found.push(`${role} "${name.trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`);
     }

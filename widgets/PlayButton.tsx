@@ -6,11 +6,9 @@ import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { sheetStyle } from '../theme/sheetStyle';
 import { Icon } from './Icon';
+import { touchSlop } from './touchSlop';
 
-/** The hit slop that widens a button of `size` to a touch area of at least 44 by 44. */
-export function touchSlop(size: number): number {
-  return Math.max(0, Math.ceil((44 - size) / 2));
-}
+export { touchSlop };
 
 // The button springs back after the press is answered: released at once, its redraw would
 // come ahead of the one that shows the press taken. Only the browser's Pressable
