@@ -64,6 +64,44 @@ test('press play: the stream sounds, the label turns "Pausar rádio", the bars m
   await expect.poll(async () => (await playing(page))!.paused).toBe(true);
 });
 
+test('presses faster than the frames: the button and the screen end as the last press left the radio', async ({
+  page,
+  openApp,
+}) => {
+  await openRadio(page, openApp);
+  await siteApplied(page);
+  const button = page.getByRole('button', { name: 'Tocar rádio' });
+  // Two and then three presses, each a task of its own as a finger's are, all before the
+  // next frame: the button draws each itself before the screen follows, so it must end on
+  // the last one and not on its own first drawing.
+  const presses = (count: number) =>
+    button.evaluate(async (el: HTMLElement, n) => {
+      for (let i = 0; i < n; i += 1) {
+        if (i > 0) await new Promise((next) => setTimeout(next, 0));
+        el.click();
+      }
+    }, count);
+  await presses(2);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Tocar rádio' })).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
+  await expect(page.getByTestId('play-spinner')).toHaveCount(0);
+  await expect(page.getByText('Toque para ouvir')).toBeVisible();
+  expect((await playing(page))?.paused ?? true).toBe(true);
+
+  await presses(3);
+  await expect(page.getByRole('button', { name: 'Pausar rádio' })).toBeVisible();
+  await expect(page.getByText('Ao vivo', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await playing(page))?.time ?? 0).toBeGreaterThan(0.5);
+  await expect(page.getByTestId('play-spinner')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pausar rádio' })).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
+});
+
 test('an open app that is not played downloads no audio; a press makes one request, past a first look at a type Media Source refuses', async ({
   page,
   openApp,

@@ -36,6 +36,7 @@ import {
   songOf,
   stationName,
 } from './nowPlaying';
+import { afterPaint } from './afterPaint';
 import type { AgoraInfo, NowPlaying, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
@@ -67,6 +68,14 @@ export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
 interface RadioStore {
   state: RadioState;
   listeners: Set<() => void>;
+  /** Play buttons that draw a press themselves, ahead of the screens (see `usePressAhead`). */
+  ahead: Set<(look: PressLook) => void>;
+}
+
+/** What a play button shows. */
+export interface PressLook {
+  playing: boolean;
+  loading: boolean;
 }
 
 function publish(store: RadioStore, state: RadioState) {
@@ -123,6 +132,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   // even when the content (and so the state the screens read) did not change.
   const [agoraReads, setAgoraReads] = useState(0);
 
+  const [ahead] = useState(() => new Set<(look: PressLook) => void>());
   const audio = useRef<RadioAudio | null>(null);
   const playingRef = useRef(false);
   const soundingRef = useRef(false);
@@ -253,9 +263,10 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     if (!player) return;
     player.replace(address);
     // A new source has made no sound yet, and the error of the old one no longer applies.
-    setSoundingOnce(false);
+    // The caller draws it.
+    soundingRef.current = false;
     gaveUp.current = false;
-    setErrorOnce(null);
+    errorRef.current = null;
     lastProgress.current = { at: Date.now(), position: NaN };
     const metadata = withArtwork(startMetadata(latest.current), latest.current.agora);
     if (activated.current) {
@@ -267,14 +278,36 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     player.play();
   }, []);
 
+  // What a press (or a switch of address) has changed is kept in the refs, then drawn: the
+  // play buttons that can draw it themselves do so at once, and the screens follow after the
+  // frame that shows them (at once on phones; see afterPaint). The rest of the screen is most
+  // of a press's work in the browser, and the frame that answers the finger does not wait
+  // for it. Each step reads the refs when it runs, so a report or another press in between
+  // is drawn as it left them.
+  const drawPress = useCallback(() => {
+    const look = () => ({
+      playing: playingRef.current,
+      loading: playingRef.current && !soundingRef.current,
+    });
+    const now = look();
+    ahead.forEach((show) => show(now));
+    afterPaint(() => {
+      const then = look();
+      ahead.forEach((show) => show(then));
+      setPlaying(playingRef.current);
+      setSounding(soundingRef.current);
+      setError(errorRef.current);
+    });
+  }, [ahead]);
+
   const stop = useCallback(() => {
     audio.current?.pause();
     playingRef.current = false;
-    setPlaying(false);
     // The listener has given up on this start: its failure no longer needs saying.
     gaveUp.current = false;
-    setErrorOnce(null);
-  }, []);
+    errorRef.current = null;
+    drawPress();
+  }, [drawPress]);
 
   const begin = useCallback(async () => {
     if (!asked.current) {
@@ -283,10 +316,10 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     }
     fallbackUsed.current = false;
     playFrom(configuredRef.current);
-    // Drawn in the next frame, as any press: the spinner says at once that the radio starts.
+    // The spinner says at once that the radio starts.
     playingRef.current = true;
-    setPlaying(true);
-  }, [playFrom]);
+    drawPress();
+  }, [playFrom, drawPress]);
   useEffect(() => {
     startRef.current = begin;
   }, [begin]);
@@ -320,13 +353,14 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     if (!fallbackUsed.current && configured !== STREAM_URL) {
       fallbackUsed.current = true;
       playFrom(STREAM_URL);
+      drawPress();
       return;
     }
     audio.current?.pause();
     gaveUp.current = true;
     playingRef.current = false;
     setPlaying(false);
-  }, [playing, error, configured, song, agora, station, playFrom]);
+  }, [playing, error, configured, song, agora, station, playFrom, drawPress]);
 
   const loading = playing && !sounding;
   const state = useMemo<RadioState>(
@@ -343,7 +377,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     }),
     [playing, loading, error, toggle, stop, song, agora, history],
   );
-  const [store] = useState<RadioStore>(() => ({ state, listeners: new Set() }));
+  const [store] = useState<RadioStore>(() => ({ state, listeners: new Set(), ahead }));
   // Published once the drawing is committed; readers then redraw before the frame is shown,
   // and only when their own part changed.
   useLayoutEffect(() => publish(store, state), [store, state]);
@@ -352,6 +386,19 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
 }
 
 const OUTSIDE = 'useRadio fora do PlayerProvider';
+
+/**
+ * Calls `show` with what a press has just changed, before the screens draw it, and again with
+ * what holds once they are about to; `show` must stay the same function between drawings.
+ */
+export function usePressAhead(show: (look: PressLook) => void): void {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error(OUTSIDE);
+  useEffect(() => {
+    store.ahead.add(show);
+    return () => void store.ahead.delete(show);
+  }, [store, show]);
+}
 
 function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;

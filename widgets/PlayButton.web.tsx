@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useRadio } from '../player/PlayerProvider';
+import { usePressAhead, useRadio, type PressLook } from '../player/PlayerProvider';
 import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { glyphMap } from '../theme/glyphs';
@@ -8,12 +8,13 @@ import { touchSlop } from './touchSlop';
 
 export { touchSlop };
 
-// In the browser the button is the page's own <button>: a press is one click event and one
-// small redraw. react-native-web's Pressable runs its responder through the pointer and mouse
-// events of the release and draws the button pressed and released, and all of that lay
-// between the release and the frame that shows the press taken. The press-in scale is the
-// style sheet's :active, drawn without a render at all; the keyboard's Enter and Space, the
-// focus ring and the role come with the element.
+// In the browser the button is the page's own <button>, and a press draws it without React:
+// the provider hands the new look to every play button as the press is taken (usePressAhead),
+// each writes it onto its element, and the frame that answers the finger waits for nothing
+// else. The screens, this button's own state among them, follow in the next task. So the
+// look is only attributes, the same whichever way it is written: the glyph is the style
+// sheet's, by `data-look`. The press-in scale is :active, drawn without a render at all; the
+// keyboard's Enter and Space, the focus ring and the role come with the element.
 const CSS = `
 .so-play{box-sizing:border-box;position:relative;display:flex;flex-shrink:0;align-items:center;
 justify-content:center;margin:0;padding:0;border:0;border-radius:50%;
@@ -23,13 +24,16 @@ transition:transform .15s ease-out}
 .so-play:active{transform:scale(.95);transition:none}
 .so-play::before{content:"";position:absolute;inset:calc(-1px * var(--slop, 0))}
 .so-play>*{pointer-events:none}
-.so-glyph{font-family:SonoraltoIcons;font-weight:normal;font-style:normal;line-height:normal;
-user-select:none}
-.so-spin{box-sizing:border-box;display:block;width:36px;height:36px;border-radius:50%;
+.so-face{display:block;font-family:SonoraltoIcons;font-weight:normal;font-style:normal;
+font-size:calc(var(--size) * .5px);line-height:normal;user-select:none}
+.so-face[data-look=play]{margin-left:calc(var(--size) * .05px)}
+.so-face[data-look=play]::before{content:"\\${glyphMap.play.toString(16)}"}
+.so-face[data-look=pause]::before{content:"\\${glyphMap.pause.toString(16)}"}
+.so-face[data-look=spin]{box-sizing:border-box;width:36px;height:36px;border-radius:50%;
 border:4px solid ${hexAlpha(onPrimary, 0.2)};border-top-color:${onPrimary};
 animation:so-spin .75s linear infinite}
 @keyframes so-spin{to{transform:rotate(360deg)}}
-@media (prefers-reduced-motion:reduce){.so-play{transition:none}.so-spin{animation-duration:1.5s}}
+@media (prefers-reduced-motion:reduce){.so-play{transition:none}.so-face[data-look=spin]{animation-duration:1.5s}}
 `;
 
 function hexAlpha(hex: string, alpha: number): string {
@@ -46,45 +50,79 @@ function addStyles() {
   document.head.appendChild(sheet);
 }
 
-const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
+type Attributes = Record<string, string | undefined>;
 
-const glyph = (name: 'play' | 'pause') => String.fromCodePoint(glyphMap[name]);
+const labelOf = ({ playing }: PressLook) => (playing ? 'Pausar rádio' : 'Tocar rádio');
+
+// Connecting: the label already says a press stops it; busy tells why nothing sounds yet.
+const buttonOf = (look: PressLook): Attributes => ({
+  'aria-label': labelOf(look),
+  'aria-busy': String(look.loading),
+});
+
+const faceOf = ({ playing, loading }: PressLook): Attributes =>
+  loading
+    ? {
+        'data-look': 'spin',
+        role: 'progressbar',
+        'aria-valuemin': '0',
+        'aria-valuemax': '1',
+        'data-testid': 'play-spinner',
+        'aria-hidden': undefined,
+      }
+    : {
+        'data-look': playing ? 'pause' : 'play',
+        role: undefined,
+        'aria-valuemin': undefined,
+        'aria-valuemax': undefined,
+        'data-testid': undefined,
+        'aria-hidden': 'true',
+      };
+
+function write(element: Element, attributes: Attributes) {
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value === undefined) element.removeAttribute(name);
+    else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+  }
+}
+
+function paint(button: HTMLButtonElement, look: PressLook) {
+  write(button, buttonOf(look));
+  if (button.firstElementChild) write(button.firstElementChild, faceOf(look));
+}
+
+const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
 
 // Drawn again only for its size or for what it reads: not for a new song, nor for an error,
 // nor because the screen around it is drawn again.
 export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: number }) {
   addStyles();
   const { playing, loading, toggle } = useRadio(selectButton);
+  const button = useRef<HTMLButtonElement>(null);
+  const show = useCallback((look: PressLook) => {
+    if (button.current) paint(button.current, look);
+  }, []);
+  usePressAhead(show);
+  // React writes only what changed since its last drawing, and a press may have written the
+  // element since: each drawing puts its own look back whole.
+  useLayoutEffect(() => show({ playing, loading }));
   return (
     <button
+      ref={button}
       type="button"
       className="so-play"
-      aria-label={playing ? 'Pausar rádio' : 'Tocar rádio'}
-      // Connecting: the label already says a press stops it; busy tells why nothing sounds yet.
-      aria-busy={loading}
+      {...buttonOf({ playing, loading })}
       // Never disabled: a press while connecting stops the radio.
       onClick={() => void toggle()}
       // The smaller buttons (mini player, chat bar) still take a 44-pixel finger.
-      style={{ width: size, height: size, ['--slop' as string]: touchSlop(size) }}
+      style={{
+        width: size,
+        height: size,
+        ['--slop' as string]: touchSlop(size),
+        ['--size' as string]: size,
+      }}
     >
-      {loading ? (
-        <span
-          className="so-spin"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={1}
-          data-testid="play-spinner"
-        />
-      ) : (
-        <span
-          className="so-glyph"
-          aria-hidden
-          // The triangle's weight sits left of its box; the margin centres it to the eye.
-          style={{ fontSize: size * 0.5, marginLeft: playing ? 0 : size * 0.05 }}
-        >
-          {glyph(playing ? 'pause' : 'play')}
-        </span>
-      )}
+      <span className="so-face" {...faceOf({ playing, loading })} />
     </button>
   );
 });
