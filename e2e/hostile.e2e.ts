@@ -357,13 +357,15 @@ test.describe('hostile documents', () => {
       await visit('Mais');
       await page.getByRole('button', { name: 'Nossos DJs' }).click();
       await visit('the DJ list');
-      await page.locator('[role="button"]:visible').first().click();
+      // The first card of the page in front: the tabs' screens stay in the page beneath it,
+      // hidden from the reader, and a plain CSS match finds their buttons first.
+      await page.getByRole('main').getByRole('button').first().click();
       await expect(page).toHaveURL(/\/dj\//);
       await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
       await visit('a DJ page');
       await page.goto('/eventos');
       await visit('the events list');
-      await page.locator('[role="button"]:visible').first().click();
+      await page.getByRole('main').getByRole('button').first().click();
       await expect(page).toHaveURL(/\/evento\//);
       await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
       await visit('an event page');
