@@ -281,6 +281,22 @@ async function serveHostile(station: StationHandle, c: Case) {
   );
 }
 
+/**
+ * Presses the first card of the page in front until its page opens. The tabs' screens stay in
+ * the page beneath a stacked page, hidden from the reader, so a plain CSS match would find
+ * their buttons first; the role query skips them. The walk's own way back to this page may
+ * still be landing in the router's history queue when the press comes, and the press then
+ * opens nothing: it is made again, a few times at most.
+ */
+async function openFirstCard(page: Page, opened: RegExp) {
+  await expect(async () => {
+    if (!opened.test(page.url())) {
+      await page.getByRole('main').getByRole('button').first().click({ timeout: 5000 });
+    }
+    await expect(page).toHaveURL(opened, { timeout: 3000 });
+  }).toPass({ timeout: 30_000, intervals: [500] });
+}
+
 test.describe('hostile documents', () => {
   for (const c of CASES) {
     test(`${c.name} in every address, ${JSON.stringify(c.text.slice(0, 20))} in every text`, async ({
@@ -357,16 +373,12 @@ test.describe('hostile documents', () => {
       await visit('Mais');
       await page.getByRole('button', { name: 'Nossos DJs' }).click();
       await visit('the DJ list');
-      // The first card of the page in front: the tabs' screens stay in the page beneath it,
-      // hidden from the reader, and a plain CSS match finds their buttons first.
-      await page.getByRole('main').getByRole('button').first().click();
-      await expect(page).toHaveURL(/\/dj\//);
+      await openFirstCard(page, /\/dj\//);
       await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
       await visit('a DJ page');
       await page.goto('/eventos');
       await visit('the events list');
-      await page.getByRole('main').getByRole('button').first().click();
-      await expect(page).toHaveURL(/\/evento\//);
+      await openFirstCard(page, /\/evento\//);
       await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
       await visit('an event page');
 
