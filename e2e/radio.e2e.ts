@@ -156,6 +156,53 @@ test('after a poll: song, programme, listener count, recent songs with their tim
   await expect(tab(page, 'Programação')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('recent songs: a long title and artist keep one line each, cut short; the time stays whole; another script runs its own way', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  const long = 'Um título de canção que não cabe de jeito nenhum numa linha só do telefone';
+  const artist = 'Artista com um nome muito, muito comprido, comprido demais para a linha';
+  await station.setScenario({
+    agora: AGORA,
+    played: [
+      { title: 'No ar - Agora', playedat: 20000 },
+      { title: `${artist} - ${long}`, playedat: 10800 },
+      { title: 'Stardust - Music Sounds Better', playedat: 0 },
+      { title: 'مرحبا - أغنية', playedat: 3600 },
+    ],
+  });
+  await openRadio(page, openApp);
+  await expect(page.getByText('Music Sounds Better', { exact: true })).toBeVisible();
+
+  const rowOf = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((el) => {
+      const row = el.parentElement!.parentElement!;
+      const time = row.lastElementChild!;
+      const box = (e: Element) => e.getBoundingClientRect();
+      return {
+        height: box(row).height,
+        lineHeight: box(el).height,
+        cut: el.scrollWidth > el.clientWidth,
+        timeRight: box(time).right,
+        timeWidth: time.scrollWidth <= time.clientWidth,
+        rowRight: box(row).right,
+        direction: getComputedStyle(el).direction,
+      };
+    });
+  const longRow = await rowOf(long);
+  const shortRow = await rowOf('Music Sounds Better');
+  expect(longRow.cut).toBe(true);
+  expect((await rowOf(artist)).cut).toBe(true);
+  expect(shortRow.cut).toBe(false);
+  // One line each: the long row is as tall as the short one.
+  expect(longRow.height).toBeCloseTo(shortRow.height, 0);
+  expect(longRow.timeWidth).toBe(true);
+  expect(longRow.timeRight).toBeCloseTo(longRow.rowRight, 0);
+  expect((await rowOf('أغنية')).direction).toBe('rtl');
+  await expect(page.getByText('00:00', { exact: true })).toBeVisible();
+});
+
 test('without a live video or a next programme, neither card shows', async ({
   page,
   openApp,

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useDeferredValue } from 'react';
+import { useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +7,8 @@ import { radio, text } from '../../data/read';
 import { shareText } from '../../data/share';
 import { LISTENING, shareMessage } from '../../data/shareMessage';
 import { useSite } from '../../data/SiteProvider';
-import { playedTime } from '../../player/nowPlaying';
 import { useRadio } from '../../player/PlayerProvider';
-import type { AgoraInfo, PlayedItem, RadioState } from '../../player/types';
+import type { AgoraInfo, RadioState } from '../../player/types';
 import { colors, fonts, withAlpha } from '../../theme';
 import { EqBars } from '../../widgets/EqBars';
 import { Gradient } from '../../widgets/Gradient';
@@ -17,7 +16,7 @@ import { Icon } from '../../widgets/Icon';
 import { LiveBadge } from '../../widgets/LiveBadge';
 import { Logo } from '../../widgets/Logo';
 import { PlayButton } from '../../widgets/PlayButton';
-import { SectionTitle } from '../../widgets/SectionTitle';
+import { RecentSongs } from '../../widgets/RecentSongs';
 import { RemoteImage } from '../../widgets/RemoteImage';
 
 const HERO_TOP = '#3A2A08';
@@ -86,23 +85,6 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
   );
 }
 
-function RecentSong({ item }: { item: PlayedItem }) {
-  return (
-    <View style={styles.recentRow}>
-      <Icon name="music-note" size={18} color={colors.primary} />
-      <View style={styles.grow}>
-        <Text style={styles.recentTitle} numberOfLines={1}>
-          {item.title}
-        </Text>
-        <Text style={styles.recentArtist} numberOfLines={1}>
-          {item.artist}
-        </Text>
-      </View>
-      <Text style={styles.recentTime}>{playedTime(item.playedAt)}</Text>
-    </View>
-  );
-}
-
 // The parts that follow the player's state read it on their own: a start or a status report
 // then redraws a few lines, not the whole screen, while the stream is connecting.
 const selectPlaying = ({ playing }: RadioState) => playing;
@@ -110,23 +92,11 @@ const selectStatus = ({ playing, error }: RadioState) => ({ playing, error });
 const selectNowPlaying = ({ song, agora, listeners }: RadioState) => ({ song, agora, listeners });
 const selectHistory = ({ history }: RadioState) => history;
 
-const RecentList = memo(function RecentList({ history }: { history: PlayedItem[] }) {
-  if (history.length === 0) return null;
-  return (
-    <View style={styles.recent}>
-      <SectionTitle>Tocou recentemente</SectionTitle>
-      {history.map((item, i) => (
-        <RecentSong key={`${i}-${item.raw}`} item={item} />
-      ))}
-    </View>
-  );
-});
-
 // The list below the fold is drawn as a deferred update: on a slow phone its rows take a long
 // moment to lay out, and a press on play while a new list arrives is answered first.
-function RecentSongs() {
+function DeferredRecentSongs() {
   const history = useDeferredValue(useRadio(selectHistory));
-  return <RecentList history={history} />;
+  return <RecentSongs history={history} />;
 }
 
 function NowPlayingBars() {
@@ -216,7 +186,7 @@ export default function RadioScreen() {
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
         {agora?.proximo && <NextLiveCard proximo={agora.proximo} />}
 
-        <RecentSongs />
+        <DeferredRecentSongs />
       </ScrollView>
     </SafeAreaView>
   );
@@ -294,18 +264,6 @@ const styles = StyleSheet.create({
   nextLabel: { color: colors.muted },
   cardTitle: { fontFamily: fonts.semibold, fontSize: 21, color: colors.text, marginTop: 2 },
   nextDj: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-  recent: { marginTop: 10 },
-  recentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 9,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cardBorder,
-  },
-  recentTitle: { fontFamily: fonts.semibold, fontSize: 16, color: colors.text },
-  recentArtist: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  recentTime: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
 });
 
 // A screen that fails to draw shows a short message instead of taking the app down.
