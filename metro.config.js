@@ -64,12 +64,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // and the fonts start loading as it loads, theme/startAssets.ts), and inlined, that load would
 // only start inside its first drawing. Everything else it imports draws the first frame anyway.
 //
-// The browser's player and its Media Source feed are left as written too: the player is made
-// as the app starts, and inlined, the feed's modules would first run inside the press that
-// starts the radio, ahead of the frame that answers it.
+// The player service and the browser's player with its Media Source feed are left as written
+// too: they are made as the app starts, and inlined, the modules only a press uses (the feed,
+// the wait for the frame) would first run inside the press that starts the radio, ahead of the
+// frame that answers it.
 const NOT_INLINED = Object.fromEntries(
   [
     ['routes', '_layout.tsx'],
+    ['player', 'PlayerProvider.tsx'],
     ['player', 'audio.web.ts'],
     ['player', 'mseStream.web.ts'],
   ].map((parts) => [path.join(__dirname, ...parts), true]),

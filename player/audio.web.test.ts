@@ -3,6 +3,13 @@ import { createRadioAudio } from './audio.web';
 import { FakeMedia } from './testing/fakeMedia';
 
 jest.unmock('./audio');
+// The frames are the test's to draw: what waits for one runs when the test says.
+jest.mock('./afterPaint.web', () => {
+  const frame: (() => void)[] = [];
+  return { afterPaint: (draw: () => void) => void frame.push(draw), frame };
+});
+const { frame } = jest.requireMock('./afterPaint.web') as { frame: (() => void)[] };
+const drawFrame = () => frame.splice(0).forEach((draw) => draw());
 
 const globals = globalThis as Record<string, unknown>;
 const onStatus = jest.fn();
@@ -17,6 +24,7 @@ beforeEach(() => {
   FakeMedia.made = [];
   FakeMedia.refuse = null;
   onStatus.mockClear();
+  frame.length = 0;
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -165,9 +173,11 @@ describe("the media session's buttons", () => {
       },
     );
     audio.play();
-    // The session is set up once the press's own work is through.
-    expect(handlers.size).toBe(0);
+    // The session is set up after the frame that answers the press, not within the press.
     await Promise.resolve();
+    expect(handlers.size).toBe(0);
+    drawFrame();
+    expect(handlers.size).toBeGreaterThan(0);
     const [media] = FakeMedia.made;
     media.readyState = 4;
     onStatus.mockClear();
@@ -200,7 +210,7 @@ describe("the media session's buttons", () => {
       { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
     );
     audio.release();
-    await Promise.resolve();
+    drawFrame();
     expect(handlers.size).toBe(0);
   });
 });

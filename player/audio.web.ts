@@ -10,6 +10,7 @@
 // before it sounds, on a server that bursts little at connect.
 // As on phones, every call drops its own failures on purpose.
 
+import { afterPaint } from './afterPaint.web';
 import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
 import { startMseStream, type MseStream } from './mseStream.web';
 
@@ -82,9 +83,11 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     return made;
   };
 
-  // Runs once the code that called has finished, unless the player was let go meanwhile.
+  // Runs after the frame that answers the press, unless the player was let go meanwhile: the
+  // system draws the media session, not the page, and the stream's request and the button's
+  // new look go first.
   const afterThePress = (action: () => void) =>
-    void Promise.resolve().then(() => {
+    afterPaint(() => {
       if (!listening.signal.aborted) quietly(action);
     });
   const mediaSession = () =>
@@ -169,8 +172,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     pause: () => quietly(pause),
     // A live stream has no position to seek in: the seek and track actions get no handler,
     // which is what the options ask for.
-    // The media session is the system's and is not drawn in the page: it is set up right after
-    // the press's own work, so that the stream's request leaves first.
+    // The media session is set up after the press's frame (afterThePress).
     activateLockScreen: (metadata, _options) =>
       afterThePress(() => {
         const target = mediaSession();
