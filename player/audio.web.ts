@@ -7,12 +7,13 @@
 // (`standBy`), and the press only plays it.
 // Where the browser's Media Source takes the stream, the press feeds the element from a
 // streamed fetch instead (mseStream.web.ts): the element alone waits for seconds of stream
-// before it sounds, on a server that bursts little at connect.
+// before it sounds, on a server that bursts little at connect. That element is readied ahead
+// too, its source attached, so the press only connects and plays.
 // As on phones, every call drops its own failures on purpose.
 
 import { afterPaint } from './afterPaint.web';
 import type { LockScreenMetadata, PlayerStatus, RadioAudio } from './audio';
-import { startMseStream, type MseStream } from './mseStream.web';
+import { forgetMseStream, readyMseStream, startMseStream, type MseStream } from './mseStream.web';
 
 export type { LockScreenMetadata, LockScreenOptions, PlayerStatus, RadioAudio } from './audio';
 export { requestNotificationPermission } from './notificationPermission';
@@ -38,6 +39,7 @@ function errorOf(media: HTMLMediaElement): string | null {
 /** Lets an element go: no sound, no connection left open. */
 function drop(media: HTMLMediaElement): void {
   quietly(() => {
+    forgetMseStream(media);
     media.pause();
     media.removeAttribute('src');
     media.load();
@@ -73,6 +75,8 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     fed = null;
     feeding?.stream.stop();
   };
+  // The address each element was made for: one readied for Media Source holds a blob: URL.
+  const addresses = new WeakMap<HTMLMediaElement, string>();
   const element = (address: string) => {
     const made = new Audio();
     made.preload = 'none';
@@ -80,8 +84,12 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       made.addEventListener(event, () => report(made), { signal: listening.signal });
     }
     made.src = address;
+    addresses.set(made, address);
+    readyMseStream(made, address);
     return made;
   };
+  const holds = (media: HTMLMediaElement | null, address: string) =>
+    media !== null && addresses.get(media) === address;
 
   // Runs after the frame that answers the press, unless the player was let go meanwhile: the
   // system draws the media session, not the page, and the stream's request and the button's
@@ -107,7 +115,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     const current = media;
     if (!current) return;
     unfeed();
-    const address = current.getAttribute('src') ?? '';
+    const address = addresses.get(current) ?? '';
     const stream = startMseStream(current, address, {
       onStatus: (status) => {
         if (current === media) onStatus(status);
@@ -152,7 +160,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   return {
     standBy: (address) =>
       quietly(() => {
-        if (standby?.getAttribute('src') === address) return;
+        if (holds(standby, address)) return;
         if (standby) drop(standby);
         standby = element(address);
       }),
@@ -160,7 +168,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
       quietly(() => {
         unfeed();
         if (media) drop(media);
-        if (standby?.getAttribute('src') === address) {
+        if (holds(standby, address)) {
           media = standby;
         } else {
           if (standby) drop(standby);

@@ -5,7 +5,7 @@
 
 import type { PlayerStatus } from './audio';
 import { MAX_AHEAD_S } from './mseBuffer';
-import { startMseStream, type MseEvents } from './mseStream.web';
+import { forgetMseStream, readyMseStream, startMseStream, type MseEvents } from './mseStream.web';
 
 const BYTES_PER_S = 1000;
 
@@ -279,6 +279,75 @@ test('played at the press, before the cushion: sounding once the element sounds,
   body.push(100);
   await settle();
   expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false });
+});
+
+describe('readied ahead of the press', () => {
+  const ready = (address = `https://radio${++streamNumber}.example/stream`) => {
+    const media = new FakeElement();
+    readyMseStream(media as unknown as HTMLMediaElement, address);
+    return { media, address };
+  };
+
+  test('the source is attached and opens with nothing fetched; the press connects and feeds that very source', async () => {
+    const { media, address } = ready();
+    await settle();
+    expect(FakeMediaSource.made).toHaveLength(1);
+    expect(media.src).toBe('blob:fake/0');
+    expect(media.preload).toBe('auto');
+    expect(fetches).toEqual([]);
+    expect(media.plays).toBe(0);
+
+    const { statuses, buffer } = start(media, address);
+    expect(fetches.map((f) => f.address)).toEqual([address]);
+    expect(FakeMediaSource.made).toHaveLength(1);
+    await settle();
+    body.push(600);
+    await settle();
+    expect(buffer()!.appended).toEqual([600]);
+    expect(media.plays).toBe(1);
+    media.fire('playing');
+    expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false, error: null });
+  });
+
+  test.each<[string, (source: FakeMediaSource, media: FakeElement) => void]>([
+    ['the element let go of its source', (source) => source.dispatchEvent(new Event('sourceclose'))],
+    ['the element was given another address', (_source, media) => (media.src = 'https://x.example/')],
+  ])('%s: the press attaches a source of its own', async (_name, meanwhile) => {
+    const { media, address } = ready();
+    await settle();
+    meanwhile(FakeMediaSource.made[0], media);
+    const { buffer } = start(media, address);
+    expect(FakeMediaSource.made).toHaveLength(2);
+    expect(media.src).toBe('blob:fake/1');
+    expect(revoked).toContain('blob:fake/0');
+    await settle();
+    body.push(600);
+    await settle();
+    expect(buffer()!.appended).toEqual([600]);
+  });
+
+  test('a start that goes to the element after all hands it its address back', async () => {
+    const { media, address } = ready();
+    await settle();
+    delete (globalThis as { MediaSource?: unknown }).MediaSource;
+    expect(start(media, address).outcome).toBe('element');
+    expect(media.src).toBe(address);
+    expect(revoked).toEqual(['blob:fake/0']);
+    expect(fetches).toEqual([]);
+  });
+
+  test('an element let go before its start lets its source go, and one left to the element is not touched', () => {
+    const { media } = ready();
+    forgetMseStream(media as unknown as HTMLMediaElement);
+    expect(revoked).toEqual(['blob:fake/0']);
+    forgetMseStream(media as unknown as HTMLMediaElement);
+    expect(revoked).toHaveLength(1);
+
+    FakeMediaSource.supports = () => false;
+    const { media: plain } = ready();
+    expect(plain.src).toBe('');
+    expect(FakeMediaSource.made).toHaveLength(1);
+  });
 });
 
 describe('the server turns out to be for the element', () => {

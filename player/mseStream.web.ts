@@ -94,18 +94,81 @@ function watchTheElement(media: HTMLMediaElement, address: string, origin: strin
   media.addEventListener('error', () => settle(false), { signal: watch.signal });
 }
 
+/** The origin of a stream that Media Source may play, or null when it goes to the element. */
+function mediaSourceOrigin(address: string): string | null {
+  const origin = streamOrigin(address);
+  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
+    return null;
+  }
+  return origin;
+}
+
+type Attached = {
+  address: string;
+  source: MediaSource;
+  url: string;
+  opened: Promise<void>;
+  /** The element has let go of the source since (a source opens once per attachment). */
+  closed: boolean;
+};
+// Elements readied ahead of their start, with the source they hold.
+const readied = new WeakMap<HTMLMediaElement, Attached>();
+
+function attach(media: HTMLMediaElement, address: string): Attached {
+  const source = new MediaSource();
+  const url = URL.createObjectURL(source);
+  const opened = new Promise<void>((resolve) =>
+    source.addEventListener('sourceopen', () => resolve(), { once: true }),
+  );
+  const made: Attached = { address, source, url, opened, closed: false };
+  source.addEventListener('sourceclose', () => (made.closed = true), { once: true });
+  // An element readied with preload "none" would not open the source until play(), and
+  // play() waits for the cushion. The source goes first: on an element that still holds the
+  // stream's address, "auto" would start downloading that address itself. A Media Source
+  // downloads nothing of itself: only the start's request brings bytes.
+  media.src = url;
+  media.preload = 'auto';
+  return made;
+}
+
+/**
+ * Readies `media`, made for a later start of `address`, for Media Source: the source is
+ * attached now, and the browser sets up its player for it while nobody waits, rather than in
+ * the tasks right after the press. Nothing is downloaded. Where Media Source will not play the
+ * address, the element is left as it is.
+ */
+export function readyMseStream(media: HTMLMediaElement, address: string): void {
+  if (!mediaSourceOrigin(address)) return;
+  readied.set(media, attach(media, address));
+}
+
+/** Lets go of what `readyMseStream` attached to `media`, if a start did not take it. */
+export function forgetMseStream(media: HTMLMediaElement): void {
+  const ready = readied.get(media);
+  if (!ready) return;
+  readied.delete(media);
+  URL.revokeObjectURL(ready.url);
+}
+
 /**
  * Plays the http(s) stream at `address` on `media`, or answers 'element' at once where Media
- * Source cannot: the caller then plays the element itself. Call it at the press: it connects
- * at once.
+ * Source cannot: the caller then plays the element itself, which then holds `address`. Call
+ * it at the press: it connects at once.
  */
 export function startMseStream(
   media: HTMLMediaElement,
   address: string,
   events: MseEvents,
 ): MseStream | 'element' {
-  const origin = streamOrigin(address);
-  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
+  const ready = readied.get(media);
+  readied.delete(media);
+  const origin = mediaSourceOrigin(address);
+  if (!origin) {
+    // Readied before this run learned that the address is the element's.
+    if (ready) {
+      URL.revokeObjectURL(ready.url);
+      media.src = address;
+    }
     return 'element';
   }
   suspicions.get(media)?.abort();
@@ -114,8 +177,11 @@ export function startMseStream(
   // first bytes are a round trip away (two on a new connection).
   const connection = new AbortController();
   const answer = fetch(address, { signal: connection.signal, cache: 'no-store' });
-  const source = new MediaSource();
-  const url = URL.createObjectURL(source);
+  const { source, url, opened } =
+    ready && ready.address === address && media.src === ready.url && !ready.closed
+      ? ready
+      : attach(media, address);
+  if (ready && ready.source !== source) URL.revokeObjectURL(ready.url);
   const listening = new AbortController();
   let over = false;
   let started = false;
@@ -221,15 +287,6 @@ export function startMseStream(
       return;
     }
   };
-
-  const opened = new Promise<void>((resolve) =>
-    source.addEventListener('sourceopen', () => resolve(), { once: true }),
-  );
-  // An element readied with preload "none" would not open the source until play(), and
-  // play() waits for the cushion. The source goes first: on an element that still holds the
-  // stream's address, "auto" would start downloading that address itself.
-  media.src = url;
-  media.preload = 'auto';
 
   const run = async () => {
     let response: Response;
