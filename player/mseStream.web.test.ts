@@ -310,8 +310,14 @@ describe('readied ahead of the press', () => {
   });
 
   test.each<[string, (source: FakeMediaSource, media: FakeElement) => void]>([
-    ['the element let go of its source', (source) => source.dispatchEvent(new Event('sourceclose'))],
-    ['the element was given another address', (_source, media) => (media.src = 'https://x.example/')],
+    [
+      'the element let go of its source',
+      (source) => source.dispatchEvent(new Event('sourceclose')),
+    ],
+    [
+      'the element was given another address',
+      (_source, media) => (media.src = 'https://x.example/'),
+    ],
   ])('%s: the press attaches a source of its own', async (_name, meanwhile) => {
     const { media, address } = ready();
     await settle();
