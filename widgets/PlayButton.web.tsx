@@ -4,6 +4,7 @@ import { usePressAhead, useRadio, type PressLook } from '../player/PlayerProvide
 import type { RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { glyphMap } from '../theme/glyphs';
+import { styleOnce } from './styleOnce.web';
 import { touchSlop } from './touchSlop';
 
 export { touchSlop };
@@ -41,14 +42,7 @@ function hexAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
-let styled = false;
-function addStyles() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
+const addStyles = styleOnce(CSS);
 
 type Attributes = Record<string, string | undefined>;
 

@@ -1,20 +1,17 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { playedTime } from '../player/nowPlaying';
 import type { PlayedItem } from '../player/types';
 import { colors, fonts } from '../theme';
 import { glyphMap } from '../theme/glyphs';
-import { SectionTitle } from './SectionTitle';
+import { styleOnce } from './styleOnce.web';
 
 // The played list comes in after the screen is up, often while the listener reaches for play.
 // Drawn with the phones' components, its ten rows are some sixty of react-native-web's views and
 // texts, each a component of its own that works out its props and styles: on a slow phone, a
-// few hundred milliseconds of the main thread right as the press comes. Here each row is plain
-// elements under class names made once, drawn as those components draw them (a View is a flex
-// column that does not shrink, a one-line Text cuts itself with an ellipsis, `dir="auto"` lets
-// a title in another script run its own way).
-const CSS = `
+// good part of a hundred milliseconds of the main thread right as the press comes. Here a row
+// is plain elements under class names made once, drawn as those components draw them (a View
+// is a flex column that does not shrink, a one-line Text cuts itself with an ellipsis,
+// `dir="auto"` lets a title in another script run its own way).
+const addStyles = styleOnce(`
 .so-recent-row{box-sizing:border-box;display:flex;flex-direction:row;align-items:center;gap:12px;
 padding:9px 0;border-bottom:1px solid ${colors.cardBorder};position:relative;flex-shrink:0;min-width:0}
 .so-recent-row>*{box-sizing:border-box;margin:0;padding:0;position:relative}
@@ -25,20 +22,13 @@ overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .so-recent-title{font:16px ${fonts.semibold};color:${colors.text}}
 .so-recent-artist{font:14px ${fonts.regular};color:${colors.muted}}
 .so-recent-time{font:14px ${fonts.regular};color:${colors.muted};white-space:pre-wrap;overflow-wrap:break-word}
-`;
-
-let styled = false;
-function addStyles() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
+`);
 
 const NOTE = String.fromCodePoint(glyphMap['music-note']);
 
-function RecentSong({ item }: { item: PlayedItem }) {
+/** One row of the recent songs: the note, the title over the artist, the time it played. */
+export function RecentSong({ item }: { item: PlayedItem }) {
+  addStyles();
   return (
     <div className="so-recent-row">
       {/* Hidden from readers, as every icon of the app: a private-use glyph. */}
@@ -59,19 +49,3 @@ function RecentSong({ item }: { item: PlayedItem }) {
     </div>
   );
 }
-
-/** The songs played before this one, as the played list gives them: nothing when it is empty. */
-export const RecentSongs = memo(function RecentSongs({ history }: { history: PlayedItem[] }) {
-  if (history.length === 0) return null;
-  addStyles();
-  return (
-    <View style={styles.recent}>
-      <SectionTitle>Tocou recentemente</SectionTitle>
-      {history.map((item, i) => (
-        <RecentSong key={`${i}-${item.raw}`} item={item} />
-      ))}
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({ recent: { marginTop: 10 } });
