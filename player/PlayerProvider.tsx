@@ -37,7 +37,7 @@ import {
   stationName,
 } from './nowPlaying';
 import { afterPaint } from './afterPaint';
-import type { AgoraInfo, NowPlaying, RadioState, Song } from './types';
+import type { AgoraInfo, NowPlaying, Playback, RadioState, Song } from './types';
 
 export const POLL_INTERVAL_MS = 15000;
 // A poll started by a status report moves the turn: the interval then skips a poll that
@@ -73,10 +73,13 @@ interface RadioStore {
 }
 
 /** What a play button shows. */
-export interface PressLook {
-  playing: boolean;
-  loading: boolean;
-}
+export type PressLook = Pick<Playback, 'playing' | 'loading'>;
+
+/** Started and not yet sounding (or buffering) is loading: the spinner. */
+const lookOf = (playing: boolean, sounding: boolean): PressLook => ({
+  playing,
+  loading: playing && !sounding,
+});
 
 function publish(store: RadioStore, state: RadioState) {
   if (store.state === state) return;
@@ -285,10 +288,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   // for it. Each step reads the refs when it runs, so a report or another press in between
   // is drawn as it left them.
   const drawPress = useCallback(() => {
-    const look = () => ({
-      playing: playingRef.current,
-      loading: playingRef.current && !soundingRef.current,
-    });
+    const look = () => lookOf(playingRef.current, soundingRef.current);
     const now = look();
     ahead.forEach((show) => show(now));
     afterPaint(() => {
@@ -362,7 +362,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
     setPlaying(false);
   }, [playing, error, configured, song, agora, station, playFrom, drawPress]);
 
-  const loading = playing && !sounding;
+  const { loading } = lookOf(playing, sounding);
   const state = useMemo<RadioState>(
     () => ({
       playing,
