@@ -302,13 +302,10 @@ describe('playback', () => {
     net.agora.always(new Error('offline'));
     await start();
     await press();
+    // The live metadata would be the same: no update follows the activation.
     expect(player().metadata()).toEqual([
       {
         kind: 'activate',
-        metadata: { title: 'Rádio Teste', artist: 'Ao vivo', albumTitle: 'Rádio Teste' },
-      },
-      {
-        kind: 'update',
         metadata: { title: 'Rádio Teste', artist: 'Ao vivo', albumTitle: 'Rádio Teste' },
       },
     ]);
@@ -358,27 +355,54 @@ describe('playback', () => {
     expect(player().calls).toEqual([['pause']]);
   });
 
-  test('while playing, every successful poll updates the lock screen, even an unchanged one', async () => {
+  // iOS rebuilds the whole lock screen at each update and downloads its artwork again, so an
+  // update goes out only for a field that changed.
+  test.each<[string, Record<string, unknown>, Record<string, string> | null]>([
+    ['an unchanged poll', {}, null],
+    ['a new song', { musica: 'Modjo - Lady' }, { title: 'Lady', artist: 'Modjo' }],
+    ['a new programme', { programa: 'Madrugada' }, { albumTitle: 'Madrugada • DJ Ana' }],
+    ['the live programme over', { ao_vivo: false }, { albumTitle: 'Rádio Teste' }],
+    [
+      'a new picture',
+      { foto: 'https://img.example/bia.jpg' },
+      { artworkUrl: 'https://img.example/bia.jpg' },
+    ],
+    ['a change the lock screen does not show', { ouvintes: 99, horario: '21:00 - 23:00' }, null],
+  ])(
+    'while playing, %s updates the lock screen with what changed, or not at all',
+    async (_name, change, fields) => {
+      await start();
+      await press();
+      const live = player().metadata().at(-1)!.metadata;
+      player().clearCalls();
+      net.agora.always({ body: { ...agoraDoc, ...change } });
+      await player().sound(POLL_INTERVAL_MS, settle);
+      expect(player().metadata()).toEqual(
+        fields ? [{ kind: 'update', metadata: { ...live, ...fields } }] : [],
+      );
+      // The next poll brings the same document: nothing more is sent.
+      await player().sound(POLL_INTERVAL_MS, settle);
+      expect(player().metadata()).toHaveLength(fields ? 1 : 0);
+      // A failed poll sends nothing either.
+      net.agora.always(new Error('offline'));
+      await player().sound(POLL_INTERVAL_MS, settle);
+      expect(player().metadata()).toHaveLength(fields ? 1 : 0);
+    },
+  );
+
+  test('a new station name while playing updates the album title it shows', async () => {
+    net.agora.always({ body: { ...agoraDoc, ao_vivo: false } });
+    net.site.once({ body: doc() });
+    net.site.always({ body: doc({ nome: 'Rádio Nova' }) });
     await start();
     await press();
     player().clearCalls();
-    const playOn = (ms: number) => player().sound(ms, settle);
-    await playOn(POLL_INTERVAL_MS);
-    expect(player().metadata()).toHaveLength(1);
-    net.agora.once({ body: { ...agoraDoc, ao_vivo: false, musica: 'Modjo - Lady' } });
-    await playOn(POLL_INTERVAL_MS);
-    expect(player().metadata()[1]).toEqual({
-      kind: 'update',
-      metadata: {
-        title: 'Lady',
-        artist: 'Modjo',
-        albumTitle: 'Rádio Teste',
-        artworkUrl: 'https://img.example/ana.jpg',
-      },
-    });
-    net.agora.once(new Error('offline'));
-    await playOn(POLL_INTERVAL_MS);
-    expect(player().metadata()).toHaveLength(2);
+    await player().sound(SITE_REFRESH_MS, settle);
+    expect(
+      player()
+        .metadata()
+        .map((m) => m.metadata.albumTitle),
+    ).toEqual(['Rádio Nova']);
   });
 
   test('each press is drawn at once; later starts update the lock screen instead of activating it', async () => {
@@ -389,22 +413,24 @@ describe('playback', () => {
     expect(latest).toMatchObject({ playing: false, loading: false });
     player().clearCalls();
 
-    // A later start: a fresh source, the start's metadata as an update, then the live one.
+    // A later start: a fresh source; the lock screen still shows what it would show.
     await press();
     expect(latest).toMatchObject({ playing: true, loading: true });
-    expect(player().calls.map((c) => c[0])).toEqual([
-      'replace',
-      'updateLockScreen',
-      'play',
-      'updateLockScreen',
-    ]);
-    expect(
-      player()
-        .metadata()
-        .map((m) => m.metadata.albumTitle),
-    ).toEqual(['Rádio Teste', 'Baile da Noite • DJ Ana']);
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'play']);
     await act(async () => player().push({ playing: true }));
     expect(latest.loading).toBe(false);
+
+    // A song that changed while stopped reaches the lock screen at the next start, as an update.
+    await press();
+    net.agora.once({ body: { ...agoraDoc, musica: 'Modjo - Lady' } });
+    await settle(POLL_INTERVAL_MS);
+    player().clearCalls();
+    await press();
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'play', 'updateLockScreen']);
+    expect(player().metadata()[0].metadata).toMatchObject({
+      title: 'Lady',
+      albumTitle: 'Baile da Noite • DJ Ana',
+    });
     const activations = fakeAudio.player.calls.filter((c) => c[0] === 'activateLockScreen');
     expect(activations).toEqual([]);
   });
@@ -491,18 +517,13 @@ describe('fallback to the built-in stream', () => {
     expect(player().sources()).toEqual([CONFIGURED, STREAM_URL, CONFIGURED, STREAM_URL]);
   });
 
-  test('the switch updates the lock screen with the start metadata and keeps playing', async () => {
+  test('the switch plays the built-in address and leaves the lock screen as it shows', async () => {
     await start();
     await press();
     player().clearCalls();
     await act(async () => player().push({ error: 'Source error' }));
-    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'updateLockScreen', 'play']);
-    expect(player().metadata()[0].metadata).toEqual({
-      title: 'One More Time',
-      artist: 'Daft Punk',
-      albumTitle: 'Rádio Teste',
-      artworkUrl: 'https://img.example/ana.jpg',
-    });
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'play']);
+    expect(player().sources()).toEqual([STREAM_URL]);
     await act(async () => player().push({ playing: true }));
     expect(latest).toMatchObject({ playing: true, loading: false, error: null });
   });

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import appJson from '../app.json';
 import { createRadioAudio, requestNotificationPermission, setAudioMode } from './audio';
-import { LOCK_SCREEN_OPTIONS } from './PlayerProvider';
+import { LOCK_SCREEN_OPTIONS } from './radioMachine';
 
 jest.unmock('./audio');
 

@@ -1,7 +1,7 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 
-import { usePressAhead, useRadio, type PressLook } from '../player/PlayerProvider';
-import type { RadioState } from '../player/types';
+import { useRadio } from '../player/PlayerProvider';
+import type { Playback, RadioState } from '../player/types';
 import { colors, onPrimary } from '../theme';
 import { glyphMap } from '../theme/glyphs';
 import { styleOnce } from './styleOnce.web';
@@ -9,13 +9,10 @@ import { touchSlop } from './touchSlop';
 
 export { touchSlop };
 
-// In the browser the button is the page's own <button>, and a press draws it without React:
-// the provider hands the new look to every play button as the press is taken (usePressAhead),
-// each writes it onto its element, and the frame that answers the finger waits for nothing
-// else. The screens, this button's own state among them, follow in the next task. So the
-// look is only attributes, the same whichever way it is written: the glyph is the style
-// sheet's, by `data-look`. The press-in scale is :active, drawn without a render at all; the
-// keyboard's Enter and Space, the focus ring and the role come with the element.
+// In the browser the button is the page's own <button>, and its look is only attributes: the
+// glyph is the style sheet's, by `data-look`, so a press redraws a few attributes and no
+// element. The press-in scale is :active, drawn without a render at all; the keyboard's Enter
+// and Space, the focus ring and the role come with the element.
 const CSS = `
 .so-play{box-sizing:border-box;position:relative;display:flex;flex-shrink:0;align-items:center;
 justify-content:center;margin:0;padding:0;border:0;border-radius:50%;
@@ -45,6 +42,7 @@ function hexAlpha(hex: string, alpha: number): string {
 const addStyles = styleOnce(CSS);
 
 type Attributes = Record<string, string | undefined>;
+type PressLook = Pick<Playback, 'playing' | 'loading'>;
 
 const labelOf = ({ playing }: PressLook) => (playing ? 'Pausar rádio' : 'Tocar rádio');
 
@@ -73,18 +71,6 @@ const faceOf = ({ playing, loading }: PressLook): Attributes =>
         'aria-hidden': 'true',
       };
 
-function write(element: Element, attributes: Attributes) {
-  for (const [name, value] of Object.entries(attributes)) {
-    if (value === undefined) element.removeAttribute(name);
-    else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-  }
-}
-
-function paint(button: HTMLButtonElement, look: PressLook) {
-  write(button, buttonOf(look));
-  if (button.firstElementChild) write(button.firstElementChild, faceOf(look));
-}
-
 const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, loading, toggle });
 
 // Drawn again only for its size or for what it reads: not for a new song, nor for an error,
@@ -92,17 +78,8 @@ const selectButton = ({ playing, loading, toggle }: RadioState) => ({ playing, l
 export const PlayButton = memo(function PlayButton({ size = 96 }: { size?: number }) {
   addStyles();
   const { playing, loading, toggle } = useRadio(selectButton);
-  const button = useRef<HTMLButtonElement>(null);
-  const show = useCallback((look: PressLook) => {
-    if (button.current) paint(button.current, look);
-  }, []);
-  usePressAhead(show);
-  // React writes only what changed since its last drawing, and a press may have written the
-  // element since: each drawing puts its own look back whole.
-  useLayoutEffect(() => show({ playing, loading }));
   return (
     <button
-      ref={button}
       type="button"
       className="so-play"
       {...buttonOf({ playing, loading })}

@@ -59,6 +59,12 @@ abstract class Phone implements Library {
   protected listener: Listener | null = null;
   protected position = 0;
   protected frozen = false;
+  /**
+   * Counts the sources the app gave the player. The app may answer a report at once with a
+   * new source (the switch): what the failed one does after its report is its own, not the
+   * new one's.
+   */
+  protected item = 0;
 
   /** The player object that expo-audio's createAudioPlayer returns. */
   readonly player = this.makePlayer();
@@ -76,6 +82,7 @@ abstract class Phone implements Library {
       },
       replace: ({ uri }: { uri: string }) => {
         this.calls.push(`replace ${uri}`);
+        this.item += 1;
         this.replaced();
       },
       play: () => {
@@ -194,8 +201,9 @@ export class Android extends Phone {
   }
   fail() {
     // onPlayerError comes before the change of state.
+    const item = this.item;
     this.emit({ error: 'Source error' });
-    this.update('idle', false);
+    if (item === this.item) this.update('idle', false);
   }
   outsidePause() {
     this.paused();
@@ -263,12 +271,14 @@ export class IOS extends Phone {
     this.control = 'playing';
   }
   end() {
+    const item = this.item;
     this.emit({ playing: false, didJustFinish: true });
-    this.setControl('paused');
+    if (item === this.item) this.setControl('paused');
   }
   fail() {
+    const item = this.item;
     this.emit({ error: 'The operation could not be completed' });
-    this.control = 'paused';
+    if (item === this.item) this.control = 'paused';
   }
   outsidePause() {
     this.paused();
