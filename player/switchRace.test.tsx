@@ -1,0 +1,85 @@
+// A hidden browser tab draws no frames, and a slow phone may take long over one: nothing the
+// radio decides may wait for the screens' next drawing. Here the frames stop after the press,
+// and events land between a switch to the built-in stream and the drawing that would follow.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { STREAM_URL } from '../data/settings';
+import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
+import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
+import { fakeAudio } from './testing/fakeAudio';
+import { installFetch } from './testing/fetchRoutes';
+import type { RadioState } from './types';
+
+// The frames come only when the test draws them.
+jest.mock(
+  './afterPaint',
+  () => {
+    const frame: (() => void)[] = [];
+    return { afterPaint: (draw: () => void) => void frame.push(draw), frame };
+  },
+  { virtual: true },
+);
+const { frame } = jest.requireMock('./afterPaint') as { frame: (() => void)[] };
+const drawn = () => act(() => frame.splice(0).forEach((draw) => draw()));
+
+const CONFIGURED = 'https://radio.example/ao-vivo';
+let latest: RadioState;
+function Probe() {
+  const state = useRadio();
+  useEffect(() => {
+    latest = state;
+  });
+  return null;
+}
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const player = () => fakeAudio.player;
+
+let net: ReturnType<typeof installFetch>;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 21) });
+  await AsyncStorage.clear();
+  fakeAudio.reset();
+  net = installFetch();
+  net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: CONFIGURED } } });
+  net.agora.always({ body: { musica: 'Daft Punk - One More Time' } });
+  net.played.always({ body: [] });
+  await render(
+    <SiteProvider>
+      <PlayerProvider>
+        <Probe />
+      </PlayerProvider>
+    </SiteProvider>,
+  );
+  for (let i = 0; i < 3; i += 1) await settle();
+  await act(() => latest.toggle());
+  await act(async () => player().push({ playing: true }));
+  await drawn();
+  expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each<[string, () => Promise<unknown>]>([
+  [
+    'a poll with a new song',
+    async () => {
+      net.agora.always({ body: { musica: 'Modjo - Lady' } });
+      await settle(POLL_INTERVAL_MS);
+      expect(latest.song?.title).toBe('Lady');
+    },
+  ],
+  ['a report with no error', () => act(async () => player().push({}))],
+])('%s between the switch and the next frame: the radio plays on', async (_name, between) => {
+  // From here on no frame is drawn.
+  await act(async () => player().push({ error: 'Playback error (code 4)' }));
+  await between();
+  expect(player().sources()).toEqual([CONFIGURED, STREAM_URL]);
+  expect(player().calls.filter((c) => c[0] === 'pause')).toEqual([]);
+  await act(async () => player().push({ playing: true }));
+  expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+});
