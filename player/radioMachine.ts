@@ -181,8 +181,9 @@ function react(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Rad
 function play(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
   if (state.starting) return state;
   if (!state.asked) {
-    // Android 13 and later hide the media notification, and so its controls, without this.
-    // A refusal changes nothing: the start goes on once the request is over.
+    // Asked once per run, at the first start: the playback service's notification is the
+    // only one the app posts. A refusal changes nothing: the start goes on once the request
+    // is over.
     out.push({ type: 'askPermission' });
     return { ...state, asked: true, starting: true };
   }
