@@ -10,7 +10,6 @@ if (!chromium) {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.e2e.ts',
   outputDir: 'e2e-results',
   globalSetup: './e2e/globalSetup.ts',
   // Each worker runs its own station, static server and browser.
@@ -21,6 +20,12 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['./e2e/reporter.ts']],
+  // `npm run e2e` runs the first, `npm run soak` the second: runs whose point is how long they
+  // go on stay out of the test command.
+  projects: [
+    { name: 'browser', testMatch: '*.e2e.ts' },
+    { name: 'soak', testMatch: '*.soak.ts' },
+  ],
   use: {
     browserName: 'chromium',
     ...PHONE,

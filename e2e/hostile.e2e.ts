@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { DAY_LABELS } from '../data/schedule';
+import { slugParam } from '../data/slug';
 
 import {
   bigText,
@@ -56,9 +59,9 @@ const CASES: Case[] = [
 
 // The only schemes that may leave the app; the app's own in-page moves are http(s) too.
 const ALLOWED = /^(https?:\/\/|mailto:)/i;
-// Play controls and the chat's full screen are pressed once, on their own, as the walk goes
+// Play controls and the chat's full screen are pressed once, on their own, on their screens
 // (pressed among the rest, the stream would go on playing and the full screen would hide the
-// tabs the walk goes on with); the back control would leave the screen being pressed.
+// tabs); the back control only leaves the screen.
 const SKIP = /tocar|pausar|parar|toque para ouvir|ouvir a rádio|voltar|back|tela cheia/i;
 
 type Seen = { kind: string; url: string; features?: string };
@@ -99,131 +102,152 @@ async function flags(page: Page): Promise<unknown[]> {
   return found;
 }
 
-async function closeNotice(page: Page) {
-  const close = page.getByRole('button', { name: 'Fechar', exact: true });
-  if (await close.isVisible().catch(() => false)) await close.click();
-}
+/** A screen of the app, reached by its address, and what it shows once it is drawn. */
+type Screen = {
+  name: string;
+  address: string;
+  drawn: (page: Page) => Locator;
+  /** What the listener does on the screen before the walk (a day picked, say). */
+  prepare?: (page: Page) => Promise<void>;
+};
 
-const CONTEXT_GONE = /Execution context was destroyed/;
+const main = (page: Page) => page.getByRole('main');
+/** Until a notice or a picture viewer that was open is gone, fade and all. */
+const noDialog = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
+const chosen = (control: Locator) => control.and(control.page().locator('[aria-selected="true"]'));
 
 /**
- * A read of the page, read again when a navigation replaced the page while it ran (a press
- * or a way back that loads a document lands when it lands): the walk is about what the app
- * does with the documents, and a read that raced a load says nothing about that.
+ * Loads the screen at its address and waits until it shows the hostile document: the site's
+ * notice comes with the fetched document only (a start shows the built-in or the stored one
+ * first), once per page, so its coming says the document is in. It is closed, and the screen
+ * is walked once it is drawn.
  */
-async function readPage<T>(page: Page, read: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await read();
-    } catch (problem) {
-      if (attempt === 3 || !CONTEXT_GONE.test(String(problem))) throw problem;
-      await page.waitForTimeout(250);
-      await page.waitForLoadState('domcontentloaded').catch(() => {});
+async function open(page: Page, screen: Screen) {
+  // Whatever a script of the document did to the page goes with it: looked at before it goes.
+  expect(await flags(page), `the flag before ${screen.name} is loaded`).toEqual([]);
+  await page.goto(screen.address);
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await noDialog(page);
+  await expect(screen.drawn(page)).toBeVisible();
+  await screen.prepare?.(page);
+}
+
+/** Numbers each marking of the test's screens, so that no two share a mark. */
+let rounds = 0;
+
+/**
+ * Marks the buttons and links of the screen in front as `round:index`, and gives their labels.
+ * The tab frame keeps the screens it has shown in the page, hidden from the reader, and their
+ * controls do not count; nor does the tab bar, since every tab is reached by its address.
+ */
+async function markControls(page: Page): Promise<{ round: number; labels: string[] }> {
+  const round = ++rounds;
+  const labels = await page.evaluate((round) => {
+    const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
+    const labels: string[] = [];
+    for (const element of Array.from(found) as HTMLElement[]) {
+      element.removeAttribute('data-press');
+      if (element.closest('[aria-hidden="true"], [inert], [role="navigation"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const mark = `${round}:${labels.length}`;
+      element.setAttribute('data-press', mark);
+      // Told apart from a press that never landed, whatever the screen does after it: a
+      // control answers on the pointer's release, and may be gone before any click event.
+      element.addEventListener('pointerup', () => ((window as any).__pressed ??= []).push(mark), {
+        capture: true,
+      });
+      labels.push(`${element.getAttribute('aria-label') ?? ''} ${element.innerText}`);
     }
-  }
+    return labels;
+  }, round);
+  return { round, labels };
+}
+
+/** Whether the screen at `path` is in front, with the marked control in it and nothing over it. */
+function inFront(page: Page, path: string, mark: string): Promise<boolean> {
+  return page
+    .evaluate(
+      ([wanted, mark]) => {
+        const control = document.querySelector(`[data-press="${mark}"]`);
+        const dialog = document.querySelector('[aria-modal="true"]');
+        return (
+          location.pathname === wanted &&
+          control !== null &&
+          (dialog === null || dialog.contains(control)) &&
+          control.closest('[aria-hidden="true"], [inert]') === null &&
+          control.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        );
+      },
+      [path, mark] as const,
+    )
+    .catch(() => false); // a look made while a load replaces the page finds no screen
 }
 
 /**
- * Marks the buttons and links of the screen in front: the tab frame keeps the screens it has
- * shown in the page, hidden from the reader, and their controls do not count.
+ * Presses a marked control: whether the press landed. It did not when the screen left the
+ * front first (the press before it moved, later than the look before this one).
  */
-function markControls(page: Page): Promise<string[]> {
-  return readPage(page, () =>
-    page.evaluate(() => {
-      const found = document.querySelectorAll('[role="button"], [role="link"], a[href]');
-      const labels: string[] = [];
-      for (const element of Array.from(found) as HTMLElement[]) {
-        element.removeAttribute('data-press');
-        if (element.closest('[aria-hidden="true"], [inert]')) continue;
-        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        element.setAttribute('data-press', String(labels.length));
-        labels.push(`${element.getAttribute('aria-label') ?? ''} ${element.innerText}`);
-      }
-      return labels;
-    }),
-  );
+async function press(page: Page, path: string, mark: string): Promise<boolean> {
+  let done = false;
+  // Marks are never used again, so a press left waiting cannot land on a later screen; it
+  // gives up by itself.
+  const click = page
+    .locator(`[data-press="${mark}"]`)
+    .click({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(() => (done = true));
+  const away = (async () => {
+    while (!done) {
+      if (!(await inFront(page, path, mark))) return false;
+      await new Promise((next) => setTimeout(next, 100));
+    }
+    return click;
+  })();
+  if (await Promise.race([click, away])) return true;
+  // The screen may have left because of this very press.
+  return page
+    .evaluate((mark) => ((window as any).__pressed ?? []).includes(mark), mark)
+    .catch(() => false);
 }
 
 /**
- * Where the marked screen stands once the app has done what a press started: a tab's move
- * commits in the press, but the router writes the address a little later, and on a loaded
- * machine the walk's next look could come first. "away" when a marked control now sits in a
- * screen hidden from the reader (another screen came to the front).
+ * Presses every button and link of the screen, one at a time. A press may move to another
+ * screen, at once or later (a move goes through the router's history, which lands when it
+ * lands): before each press the screen is looked at, and one that is no longer in front is
+ * loaded again from its address, so no press depends on where the one before it led. Gives
+ * how many presses landed.
  */
-function settle(page: Page): Promise<'here' | 'away'> {
-  return readPage(page, () =>
-    page.evaluate(
-      () =>
-        new Promise<'here' | 'away'>((resolve) => {
-          const look = () => {
-            const marked = Array.from(document.querySelectorAll('[data-press]'));
-            const hidden = marked.some(
-              (el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') !== null,
-            );
-            resolve(hidden ? 'away' : 'here');
-          };
-          requestAnimationFrame(() => setTimeout(look, 0));
-          // A page that draws no frame (one still loading) is looked at all the same.
-          setTimeout(look, 500);
-        }),
-    ),
-  );
-}
-
-/** Presses every button and link of the screen in front, coming back after each move. */
-async function pressEverything(page: Page) {
-  const here = page.url();
-  let labels = await markControls(page);
+async function pressEverything(page: Page, screen: Screen): Promise<number> {
+  const path = new URL(page.url()).pathname;
+  let pressed = 0;
+  let { round, labels } = await markControls(page);
   for (let i = 0; i < labels.length; i++) {
     if (SKIP.test(labels[i])) continue;
-    await page
-      .locator(`[data-press="${i}"]`)
-      .click({ timeout: 1000 })
-      .catch(() => {});
-    // A picture viewer or a notice may have opened over the screen.
-    await page.keyboard.press('Escape');
-    let where = await settle(page);
-    if (page.url() === here && where === 'here') continue;
-    if (page.url() === here) {
-      // A move back to a tab goes through history.go, and the address follows on its popstate.
-      await expect
-        .poll(() => page.url(), { timeout: 2000 })
-        .not.toBe(here)
-        .catch(() => {});
-    }
-    if (page.url() !== here) {
-      // A way back may land without the load event it waits for: the walk then goes on from
-      // wherever it landed rather than wait without end.
-      await page.goBack({ timeout: 10_000 }).catch(() => {});
-      where = await settle(page);
-    }
-    if (page.url() !== here || where === 'away') {
-      if (page.url() === here) {
-        // Something the press opened still hides the screen, or the app shows another screen
-        // under this one's address: worth a look, so it is told.
-        console.log(`hostile walk: ${here} hidden at its own address after "${labels[i]}"`);
+    for (let attempt = 1; ; attempt++) {
+      expect(attempt, `presses on "${labels[i]}" of ${screen.name}`).toBeLessThan(4);
+      if (!(await inFront(page, path, `${round}:${i}`))) {
+        // A picture viewer or a notice may have opened over the screen, now or a little after
+        // the press that opened it.
+        await page.keyboard.press('Escape');
+        await noDialog(page);
       }
-      await reload(page, here);
+      if (!(await inFront(page, path, `${round}:${i}`))) {
+        await open(page, screen);
+        ({ round, labels } = await markControls(page));
+        if (i >= labels.length || SKIP.test(labels[i])) break;
+      }
+      if (await press(page, path, `${round}:${i}`)) {
+        pressed += 1;
+        break;
+      }
     }
-    // Coming back may have drawn the screen anew.
-    labels = await markControls(page);
+    // A press may have drawn more of the screen (a fold that opens).
+    if (await inFront(page, path, `${round}:${i}`)) ({ round, labels } = await markControls(page));
   }
-  // A move that lands after the walk's last look would leave another screen in front of the
-  // one the test goes on with.
-  await page.waitForTimeout(500);
-  if (page.url() !== here || (await settle(page)) === 'away') await reload(page, here);
-}
-
-/** The screen at `here`, loaded afresh and drawn. */
-async function reload(page: Page, here: string) {
-  // Neither waits without end: a load or a drawing that never comes leaves the walk to go on
-  // with what is there, and the checks after the walk still judge the page.
-  await page.goto(here, { timeout: 30_000 }).catch(() => {});
-  // Marked before it is drawn, the screen would be walked for its first few controls only.
-  await page
-    .getByRole('navigation', { name: 'Abas' })
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {});
+  return pressed;
 }
 
 function hostileAgora(address: string, text: string, heavy: boolean) {
@@ -240,14 +264,16 @@ function hostileAgora(address: string, text: string, heavy: boolean) {
   };
 }
 
-async function serveHostile(station: StationHandle, c: Case) {
+/** Serves the case's documents; gives the site document served. */
+async function serveHostile(station: StationHandle, c: Case): Promise<Record<string, any>> {
   const base = await station.siteDocument();
   base.tv = { ao_vivo: true, dj: { nome: 'x', foto: null }, embed: 'x', youtube: 'x' };
   base.avisos = [
     {
       id: 1,
       versao: 1,
-      frequencia: 'once',
+      // Shown once in each page, when the fetched document comes: the walk waits for it.
+      frequencia: 'session',
       titulo: 'x',
       texto_puro: 'x',
       imagem: 'x',
@@ -279,23 +305,12 @@ async function serveHostile(station: StationHandle, c: Case) {
   await station.setScenario(
     jsonWithDeep({ site, agora: hostileAgora(c.address, c.text, Boolean(c.heavy)), played }),
   );
+  return site;
 }
 
-/**
- * Presses the first card of the page in front until its page opens. The tabs' screens stay in
- * the page beneath a stacked page, hidden from the reader, so a plain CSS match would find
- * their buttons first; the role query skips them. The walk's own way back to this page may
- * still be landing in the router's history queue when the press comes, and the press then
- * opens nothing: it is made again, a few times at most.
- */
-async function openFirstCard(page: Page, opened: RegExp) {
-  await expect(async () => {
-    if (!opened.test(page.url())) {
-      await page.getByRole('main').getByRole('button').first().click({ timeout: 5000 });
-    }
-    await expect(page).toHaveURL(opened, { timeout: 3000 });
-  }).toPass({ timeout: 30_000, intervals: [500] });
-}
+/** The address of a DJ's or an event's page, as the app writes it for the router. */
+const pageOf = (kind: 'dj' | 'evento', slug: unknown) =>
+  `/${kind}/${encodeURIComponent(slugParam(slug))}`;
 
 test.describe('hostile documents', () => {
   for (const c of CASES) {
@@ -303,29 +318,77 @@ test.describe('hostile documents', () => {
       page,
       station,
     }) => {
-      // The walk presses every control of every screen: half a minute on a quiet machine,
-      // several times that on a loaded one.
-      test.setTimeout(240_000);
-      await serveHostile(station, c);
+      // Nine screens, each loaded again after every press that moved away: some 40 s.
+      test.setTimeout(150_000);
+      const site = await serveHostile(station, c);
       const records = await watch(page);
+      await page.addInitScript(TRACK_MEDIA);
+
+      const busiestDay = [...site.semana].sort(
+        (a: any, b: any) => b.programas.length - a.programas.length,
+      )[0].dia as number;
+      const dj = site.djs[0];
+      const evento = site.eventos.futuros[0] ?? site.eventos.passados[0];
+      const screens = {
+        radio: { name: 'Rádio', address: '/', drawn: (p) => chosen(tab(p, 'Rádio')) },
+        programacao: {
+          name: 'Programação',
+          address: '/programacao',
+          drawn: (p) => chosen(tab(p, 'Programação')),
+          // The walk meets the programmes' cards on the day with the most of them.
+          prepare: async (p) => {
+            const day = chosen(main(p).getByRole('tab', { name: DAY_LABELS[busiestDay] }));
+            await main(p).getByRole('tab', { name: DAY_LABELS[busiestDay] }).click();
+            await expect(day).toBeVisible();
+          },
+        },
+        chat: { name: 'Chat', address: '/chat', drawn: (p) => chosen(tab(p, 'Chat')) },
+        tv: { name: 'Web TV', address: '/tv', drawn: (p) => chosen(tab(p, 'Web TV')) },
+        mais: { name: 'Mais', address: '/sobre', drawn: (p) => chosen(tab(p, 'Mais')) },
+        djs: {
+          name: 'the DJ list',
+          address: '/djs',
+          drawn: (p) => main(p).getByRole('button').first(),
+        },
+        dj: {
+          name: 'a DJ page',
+          address: pageOf('dj', dj.slug),
+          drawn: (p) => main(p).getByRole('heading').first(),
+        },
+        eventos: {
+          name: 'the events list',
+          address: '/eventos',
+          drawn: (p) => main(p).getByRole('tab', { name: 'O que vai rolar' }),
+        },
+        evento: {
+          name: 'an event page',
+          address: pageOf('evento', evento.slug),
+          drawn: (p) => main(p).getByRole('heading').first(),
+        },
+      } satisfies Record<string, Screen>;
       const visited: string[] = [];
-      const visit = async (what: string) => {
-        await closeNotice(page);
-        await pressEverything(page);
-        visited.push(what);
-        expect(await flags(page), `the flag after ${what}`).toEqual([]);
+      // A walk that found nothing to press would pass without having looked at the screen.
+      const visit = async (screen: Screen, atLeast = 1) => {
+        expect(
+          await pressEverything(page, screen),
+          `presses on ${screen.name}`,
+        ).toBeGreaterThanOrEqual(atLeast);
+        visited.push(screen.name);
+        expect(await flags(page), `the flag after ${screen.name}`).toEqual([]);
       };
 
-      await page.addInitScript(TRACK_MEDIA);
+      // The notice comes with the fetched document: its video, its button, then it is gone.
       await page.goto('/');
-      // The notice comes with the first fetch: its video, its button, then it is gone.
-      await expect(page.getByRole('button', { name: 'Saiba mais' })).toBeVisible();
+      const more = page.getByRole('button', { name: 'Saiba mais' });
+      await expect(more).toBeVisible();
       await page.getByRole('button', { name: 'Assistir ao vídeo' }).click();
-      await page.getByRole('button', { name: 'Saiba mais' }).click();
-      await closeNotice(page);
-      await visit('the notice');
+      await more.click();
+      const close = page.getByRole('button', { name: 'Fechar', exact: true });
+      if (await close.isVisible()) await close.click();
+      await noDialog(page);
+      visited.push('the notice');
 
-      await visit('Rádio');
+      await expect(screens.radio.drawn(page)).toBeVisible();
       // A stream address of another scheme counts as none: the press plays the station's own
       // stream, the only source the player is given, and the stop works.
       await page.getByRole('button', { name: 'Tocar rádio' }).click();
@@ -335,10 +398,12 @@ test.describe('hostile documents', () => {
         .toEqual([`${station.streamOrigin}/stream`]);
       await page.getByRole('button', { name: 'Pausar rádio' }).click();
       await expect(page.getByRole('button', { name: 'Tocar rádio' })).toBeVisible();
-      await tab(page, 'Programação').click();
-      await visit('Programação');
+      await visit(screens.radio);
 
-      await tab(page, 'Chat').click();
+      await open(page, screens.programacao);
+      await visit(screens.programacao);
+
+      await open(page, screens.chat);
       const room = page.frameLocator('iframe[title="Chat da Rádio"]').frameLocator('iframe');
       if (c.relative) {
         // The room's frame holds the address as a path below the chat's base: a page the chat
@@ -350,37 +415,51 @@ test.describe('hostile documents', () => {
         // A chat address of another scheme counts as none: the station's own room is framed.
         await expect(room.getByText('Sala de chat Sonoralto (local)')).toBeVisible();
       }
-      await visit('Chat');
       // The room full screen and back, with the hostile room (or the station's own) inside.
       await page.getByRole('button', { name: 'Chat em tela cheia' }).click();
       await expect(tab(page, 'Rádio')).toBeHidden();
       await page.getByRole('button', { name: 'Sair da tela cheia' }).click();
       await expect(tab(page, 'Rádio')).toBeVisible();
       expect(await flags(page), 'the flag after the full screen').toEqual([]);
+      await visit(screens.chat);
 
-      await tab(page, 'Web TV').click();
+      await open(page, screens.tv);
       if (!c.relative) await expect(page.getByText('Nenhuma transmissão no momento')).toBeVisible();
-      await visit('Web TV');
+      // Without a video the screen holds the play button only, pressed on the Radio tab.
+      await visit(screens.tv, 0);
 
-      await tab(page, 'Mais').click();
+      await open(page, screens.mais);
       if (c.heavy) {
         // The story's fold opens and closes under a megabyte of story, which ends at its cut.
         await page.getByRole('button', { name: 'Ler a história completa' }).click();
         await expect(page.getByText(/…$/).first()).toBeAttached();
-        await page.getByRole('button', { name: 'Mostrar menos' }).click({ timeout: 5000 });
+        await page.getByRole('button', { name: 'Mostrar menos' }).click();
         await expect(page.getByRole('button', { name: 'Ler a história completa' })).toBeVisible();
       }
-      await visit('Mais');
-      await page.getByRole('button', { name: 'Nossos DJs' }).click();
-      await visit('the DJ list');
-      await openFirstCard(page, /\/dj\//);
+      await visit(screens.mais);
+
+      // A card opens its page at the address the walk goes to, with the slug found again.
+      await open(page, screens.djs);
+      await main(page).getByRole('button').first().click();
+      await expect(page).toHaveURL((url) => url.pathname === screens.dj.address);
+      await expect(screens.dj.drawn(page)).toBeVisible();
       await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
-      await visit('a DJ page');
-      await page.goto('/eventos');
-      await visit('the events list');
-      await openFirstCard(page, /\/evento\//);
+      await open(page, screens.djs);
+      await visit(screens.djs);
+      await open(page, screens.dj);
+      await expect(page.getByText('DJ não encontrado.')).toHaveCount(0);
+      await visit(screens.dj);
+
+      await open(page, screens.eventos);
+      await main(page).getByRole('button').first().click();
+      await expect(page).toHaveURL((url) => url.pathname === screens.evento.address);
+      await expect(screens.evento.drawn(page)).toBeVisible();
       await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
-      await visit('an event page');
+      await open(page, screens.eventos);
+      await visit(screens.eventos);
+      await open(page, screens.evento);
+      await expect(page.getByText('Evento não encontrado.')).toHaveCount(0);
+      await visit(screens.evento);
 
       expect(visited).toHaveLength(10);
       // Our own frames' pages are written in place, as about:srcdoc.

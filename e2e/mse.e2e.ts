@@ -1,20 +1,21 @@
-import type { Page } from '@playwright/test';
-
-import { KEEP_BEHIND_S, MAX_AHEAD_S, TRIM_EVERY_S } from '../player/mseBuffer';
+import { KEEP_BEHIND_S, TRIM_EVERY_S } from '../player/mseBuffer';
 import { startIcecast, untilBurstQueued, type Icecast } from '../station/icecast';
 import { availability, expect, test } from './icecastFixture';
 import {
   bufferedAround,
+  expectWithinTrims,
   openMsePage,
+  pressUntilSound,
   readLog,
   startMsePage,
   startRelayWithoutCors,
+  type BufferLook,
   type MsePageServer,
 } from './msePage';
 
-// The Media Source player on a bare page against icecast2: how soon it sounds on an ordinary
-// burst, that a stop really hangs up, that a server without CORS still plays (in the element),
-// and that hours of play keep the buffer small.
+// The Media Source player on a bare page against icecast2: that it sounds on an ordinary burst,
+// that a stop really hangs up, that a server without CORS still plays (in the element), and that
+// a play past the first trim keeps the buffer small (the long play is a soak: mse.soak.ts).
 
 test.skip(!availability.run, availability.run ? '' : availability.reason);
 
@@ -24,34 +25,23 @@ const listeners = async (icecast: Icecast): Promise<number> => {
   return Number((Array.isArray(source) ? source[0] : source)?.listeners ?? 0);
 };
 
-/** Presses play and resolves with press → `playing` in ms, once the position moves. */
-async function pressUntilSound(page: Page, timeout = 20_000): Promise<number> {
-  await page.click('#play');
-  await expect
-    .poll(async () => (await bufferedAround(page)).time, { timeout, message: 'sound' })
-    .toBeGreaterThan(0.5);
-  const log = await readLog(page);
-  return log.soundAt! - log.pressedAt!;
-}
-
 let pages: MsePageServer;
 test.beforeAll(async () => {
   pages = await startMsePage();
 });
 test.afterAll(async () => pages.close());
 
-// Icecast's default and a quarter of it: one second at 128 kbit/s, what many servers send.
+// Icecast's default and a quarter of it: one second at 128 kbit/s, what many servers send. How
+// soon it sounds is the bench's row; here, that it sounds, and says so truthfully on the way.
 test.describe('press to sound', () => {
   for (const burstBytes of [16384, 65535]) {
-    test(`the Media Source player sounds within 0.6 s on a ${burstBytes}-byte burst`, async ({
-      page,
-    }, testInfo) => {
+    test(`the Media Source player sounds on a ${burstBytes}-byte burst`, async ({ page }) => {
       test.setTimeout(60_000);
       const icecast = await startIcecast({ burstBytes });
       try {
         await untilBurstQueued(icecast);
         await openMsePage(page, pages.url, icecast.streamUrl);
-        const mse = await pressUntilSound(page);
+        await pressUntilSound(page);
         const log = await readLog(page);
         expect(log.path).toBe('mse');
         // Connecting, then sounding: the truth at each step, and nothing else on the way.
@@ -60,19 +50,6 @@ test.describe('press to sound', () => {
           [true, false],
         ]);
         expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
-
-        // The bare element on the same server and the same queue, for the figure beside it.
-        await page.click('#stop');
-        await openMsePage(page, pages.url, icecast.streamUrl, 'element');
-        const element = await pressUntilSound(page, 25_000);
-        testInfo.annotations.push(
-          { type: `mse-press-to-playing-ms-${burstBytes}`, description: mse.toFixed(0) },
-          { type: `element-press-to-playing-ms-${burstBytes}`, description: element.toFixed(0) },
-        );
-        console.log(
-          `burst ${burstBytes}: mse ${mse.toFixed(0)} ms, element ${element.toFixed(0)} ms`,
-        );
-        expect(mse).toBeLessThan(600);
       } finally {
         await icecast.close();
       }
@@ -134,32 +111,36 @@ test.describe('against icecast as installed', () => {
     }
   });
 
-  test('ten minutes of play keep the buffer to what the trims allow', async ({
+  test('a play past the first trim keeps the buffer to what the trims allow', async ({
     page,
     icecast,
-  }, testInfo) => {
-    test.setTimeout(12 * 60_000);
+  }) => {
+    // The first trim comes once KEEP_BEHIND_S + TRIM_EVERY_S have played: about 20 s of sound.
+    test.setTimeout(120_000);
     await openMsePage(page, pages.url, icecast.streamUrl);
     await pressUntilSound(page);
-    // A trim runs after each read, and reads come many times a second: a second covers it.
-    const behindBound = KEEP_BEHIND_S + TRIM_EVERY_S + 1;
-    const aheadBound = MAX_AHEAD_S + 1;
-    const spans: string[] = [];
-    let last = (await bufferedAround(page)).time;
-    for (let check = 1; check <= 20; check += 1) {
-      await page.waitForTimeout(30_000);
-      const now = await bufferedAround(page);
-      spans.push(`${now.behind.toFixed(1)}+${now.ahead.toFixed(1)}`);
-      expect(now.behind, `behind at ${check * 30} s`).toBeLessThanOrEqual(behindBound);
-      expect(now.ahead, `ahead at ${check * 30} s`).toBeLessThanOrEqual(aheadBound);
-      // Still sounding: the position has kept up with the clock.
-      expect(now.time - last, `played in the 30 s up to ${check * 30} s`).toBeGreaterThan(29);
-      last = now.time;
-    }
+    const firstStart = (await bufferedAround(page)).start;
+    const samples: BufferLook[] = [];
+    // Each look is held to the bound; the wait ends when what has played starts to go.
+    await expect
+      .poll(
+        async () => {
+          const now = await bufferedAround(page);
+          samples.push(now);
+          return now.start;
+        },
+        { message: 'the first trim', timeout: 90_000, intervals: [1000] },
+      )
+      .toBeGreaterThan(firstStart + 1);
+    expectWithinTrims(samples);
+    // A removal too near the position would take frames the decoder still holds: it plays on.
+    const trimmedAt = samples.at(-1)!.time;
+    expect(trimmedAt).toBeGreaterThan(KEEP_BEHIND_S + TRIM_EVERY_S);
+    await expect
+      .poll(async () => (await bufferedAround(page)).time, { message: 'sound after the trim' })
+      .toBeGreaterThan(trimmedAt + 1);
+    expectWithinTrims([await bufferedAround(page)]);
     const log = await readLog(page);
     expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
-    // Seconds behind + ahead of the position at each look.
-    testInfo.annotations.push({ type: 'mse-buffered-s-every-30s', description: spans.join(' ') });
-    console.log(`buffered behind+ahead every 30 s: ${spans.join(' ')}`);
   });
 });

@@ -3,8 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import ts from 'typescript';
+
+import { KEEP_BEHIND_S, MAX_AHEAD_S, TRIM_EVERY_S } from '../player/mseBuffer';
 
 // A bare page that plays a stream through the Media Source player and nothing else, so what
 // is measured is the player and not the app around it. The module is served as the browser
@@ -156,9 +158,33 @@ export const bufferedAround = (page: Page) =>
     const last = ranges.length ? ranges.end(ranges.length - 1) : audio.currentTime;
     return {
       time: audio.currentTime,
+      /** Where the buffered audio begins: it moves on when a trim removes what has played. */
+      start: first,
       behind: audio.currentTime - first,
       ahead: last - audio.currentTime,
       src: audio.getAttribute('src'),
       paused: audio.paused,
     };
   });
+
+/** Presses play and waits until the position moves. */
+export async function pressUntilSound(page: Page): Promise<void> {
+  await page.click('#play');
+  await expect
+    .poll(async () => (await bufferedAround(page)).time, { timeout: 20_000, message: 'sound' })
+    .toBeGreaterThan(0.5);
+}
+
+export type BufferLook = Awaited<ReturnType<typeof bufferedAround>>;
+
+/**
+ * Each look within what the trims allow. A trim runs after each read, and reads come many times
+ * a second: a second over the bound covers the wait for the next one.
+ */
+export function expectWithinTrims(looks: readonly BufferLook[]): void {
+  for (const look of looks) {
+    const at = `at ${look.time.toFixed(1)} s`;
+    expect(look.behind, `behind ${at}`).toBeLessThanOrEqual(KEEP_BEHIND_S + TRIM_EVERY_S + 1);
+    expect(look.ahead, `ahead ${at}`).toBeLessThanOrEqual(MAX_AHEAD_S + 1);
+  }
+}
