@@ -1,12 +1,18 @@
 import {
   aheadOf,
+  appendRoom,
   behindToDrop,
   cushionReached,
+  FIRST_APPEND_BYTES,
+  MAX_AHEAD_S,
   MAX_APPEND_BYTES,
-  pieces,
-  roomToRead,
+  NO_AUDIO_BYTES,
+  NO_AUDIO_MIN_BYTES,
+  NO_AUDIO_MS,
+  notAudio,
   sourceBufferType,
   streamOrigin,
+  type Intake,
   type Ranges,
 } from './mseBuffer';
 
@@ -53,24 +59,93 @@ describe('how far ahead is buffered', () => {
   });
 });
 
-describe('whether to read on', () => {
-  test.each<[string, Ranges, number, boolean]>([
-    ['an empty buffer', [], 0, true],
-    ['a burst of 4 s', [[0, 4]], 0, true],
-    ['half a minute ahead', [[0, 30]], 0, false],
-    ['a burst that runs far ahead holds the reads', [[0, 90]], 10, false],
-    ['reads go on once it has played down', [[40, 90]], 61, true],
+// 128 kbit/s: 16 KB a second.
+const RATE = 16_000;
+
+describe('how many bytes may be appended now', () => {
+  test.each<[string, Ranges, number, number | null, number]>([
+    ['nothing in yet, rate unknown: a small first piece', [], 0, null, FIRST_APPEND_BYTES],
+    ['room for more than a piece: a whole piece', [[0, 4]], 0, RATE, MAX_APPEND_BYTES],
+    ['two seconds short of the cap: two seconds of bytes', [[0, 28]], 0, RATE, 2 * RATE],
+    ['at the cap: nothing, and the connection waits', [[0, 30]], 0, RATE, 0],
+    ['a burst far past the cap holds everything', [[0, 90]], 10, RATE, 0],
+    ['once it has played down, room again', [[40, 62]], 61, RATE, MAX_APPEND_BYTES],
     [
       'ranges past a gap count too',
       [
         [0, 5],
-        [6, 40],
+        [6, 34.5],
       ],
       4,
+      RATE,
+      0,
+    ],
+    ['the listener ahead of the buffer: a whole piece', [[0, 3]], 5, RATE, MAX_APPEND_BYTES],
+    ['a rate that is no number is no rate', [[0, 3]], 0, NaN, FIRST_APPEND_BYTES],
+  ])('%s', (_name, ranges, now, bytesPerSecond, expected) => {
+    expect(appendRoom(ranges, now, bytesPerSecond)).toBe(expected);
+  });
+
+  // Whatever the server's speed, appends of what the room allows never put the buffer more
+  // than a frame past the cap: the figure a listener's memory depends on.
+  test.each([8_000, 16_000, 40_000])('fed without end at %d bytes a second', (bytesPerSecond) => {
+    let end = 0;
+    let now = 0;
+    let most = 0;
+    for (let step = 0; step < 500; step += 1) {
+      const free = appendRoom([[Math.max(0, now - 10), end]], now, bytesPerSecond);
+      end += free / bytesPerSecond;
+      most = Math.max(most, end - now);
+      if (free === 0) now += 1;
+    }
+    expect(most).toBeLessThanOrEqual(MAX_AHEAD_S);
+    expect(most).toBeGreaterThan(MAX_AHEAD_S - 1);
+  });
+});
+
+describe('when the bytes are taken for no audio of the served type', () => {
+  const intake = (over: Partial<Intake>): Intake => ({
+    grown: false,
+    bytesSinceGrowth: 0,
+    msSinceFirstBytes: 0,
+    ...over,
+  });
+  test.each<[string, Partial<Intake>, boolean]>([
+    ['nothing come yet', {}, false],
+    ['a first piece that buffered nothing yet', { bytesSinceGrowth: FIRST_APPEND_BYTES }, false],
+    ['the bound read without a frame', { bytesSinceGrowth: NO_AUDIO_BYTES }, true],
+    [
+      'the bound read quickly, not a second spent',
+      { bytesSinceGrowth: NO_AUDIO_BYTES + 1, msSinceFirstBytes: 50 },
+      true,
+    ],
+    [
+      'bytes at their own rate for the whole wait, none of it audio',
+      { bytesSinceGrowth: NO_AUDIO_MIN_BYTES, msSinceFirstBytes: NO_AUDIO_MS },
+      true,
+    ],
+    [
+      'a connection that stalls inside its first frames',
+      { bytesSinceGrowth: 1500, msSinceFirstBytes: 10 * NO_AUDIO_MS },
       false,
     ],
-  ])('%s', (_name, ranges, now, expected) => {
-    expect(roomToRead(ranges, now)).toBe(expected);
+    [
+      'audio came, then a stall mid-frame: a stall, not the wrong type',
+      { grown: true, bytesSinceGrowth: 1500, msSinceFirstBytes: 60_000 },
+      false,
+    ],
+    [
+      'audio came, then the bound without a frame',
+      { grown: true, bytesSinceGrowth: NO_AUDIO_BYTES, msSinceFirstBytes: 60_000 },
+      true,
+    ],
+    [
+      'audio came, then a slow stretch of no frames short of the bound',
+      { grown: true, bytesSinceGrowth: NO_AUDIO_BYTES - 1, msSinceFirstBytes: 60_000 },
+      false,
+    ],
+  ])('%s', (_name, given, expected) => {
+    expect(notAudio(intake(given))).toBe(expected);
   });
 });
 
@@ -126,15 +201,4 @@ describe("the stream address's origin", () => {
   ])('%p', (address, expected) => {
     expect(streamOrigin(address)).toBe(expected);
   });
-});
-
-test.each<[string, number, number[]]>([
-  ['an empty read', 0, []],
-  ['a small read whole', 1000, [1000]],
-  ['a large read in pieces', MAX_APPEND_BYTES * 2 + 5, [MAX_APPEND_BYTES, MAX_APPEND_BYTES, 5]],
-])('pieces of %s', (_name, size, expected) => {
-  const bytes = new Uint8Array(size).map((_, i) => i % 251);
-  const cut = pieces(bytes);
-  expect(cut.map((piece) => piece.length)).toEqual(expected);
-  expect(cut.every((piece) => piece.buffer === bytes.buffer)).toBe(true);
 });

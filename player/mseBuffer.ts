@@ -1,5 +1,6 @@
 // The decisions of the browser's Media Source player, apart from the browser: when to start,
-// how far to read ahead, what to drop behind, and which type to give the SourceBuffer.
+// how much to put in the buffer, what to drop behind, which type to give the SourceBuffer, and
+// when the bytes are not the audio they were served as.
 
 /** Buffered time ranges, in seconds, in order, as `SourceBuffer.buffered` lists them. */
 export type Ranges = readonly (readonly [start: number, end: number])[];
@@ -13,11 +14,11 @@ export type Ranges = readonly (readonly [start: number, end: number])[];
  */
 export const CUSHION_S = 0.5;
 /**
- * How far ahead of the listener the player reads before it lets the connection wait. A live
+ * How far ahead of the listener the buffer may reach before the connection waits. A live
  * stream runs ahead only by its server's burst (icecast's default is 4 s at 128 kbit/s, some
  * servers send half a minute): this is above those, so a burst is taken whole and the server
- * never holds a backlog for us, and it stops a server that sends without end from filling the
- * memory.
+ * never holds a backlog for us, and it stops a server that sends faster than the listener
+ * plays from filling the memory.
  */
 export const MAX_AHEAD_S = 30;
 /**
@@ -31,6 +32,29 @@ export const TRIM_EVERY_S = 10;
 export const QUOTA_KEEP_BEHIND_S = 1;
 /** The largest piece handed to one append: a network read may be of any size. */
 export const MAX_APPEND_BYTES = 64 * 1024;
+/**
+ * The largest piece before the stream's bytes per second are known: at the lowest rates MP3
+ * and AAC are sent at (8 kbit/s), 16 KB is 16 s, so even the first append stays under the
+ * cap. At 128 kbit/s it is a second, twice the cushion: the start is not held back.
+ */
+export const FIRST_APPEND_BYTES = 16 * 1024;
+/**
+ * Bytes appended without the buffer growing, past which they are taken for no audio of the
+ * type the server gave: an MP3 or AAC frame is a few KB at most, and a real stream's first
+ * append buffers at once. What comes after is not read: left to the element, which reads
+ * the stream its own way, or fails.
+ */
+export const NO_AUDIO_BYTES = 256 * 1024;
+/**
+ * How long bytes may keep coming, from the first, with nothing buffered yet: a stream of
+ * another type sent at its own rate would take long to fill NO_AUDIO_BYTES.
+ */
+export const NO_AUDIO_MS = 2000;
+/**
+ * What must have come for NO_AUDIO_MS to count: more than any one frame, so a connection that
+ * stalls inside the first frames is not taken for the wrong type.
+ */
+export const NO_AUDIO_MIN_BYTES = 16 * 1024;
 /** How far a range may start past the position and still count as the one it plays from. */
 const GAP_S = 0.25;
 
@@ -48,10 +72,33 @@ export function cushionReached(ranges: Ranges, now: number, bodyEnded: boolean):
   return ahead >= CUSHION_S || (bodyEnded && ahead > 0);
 }
 
-/** Whether to read on: what is buffered past `now`, gaps and all, is short of the cap. */
-export function roomToRead(ranges: Ranges, now: number): boolean {
+/**
+ * How many bytes may be appended now, so that what is buffered past `now` (gaps and all)
+ * stays within the cap, at the stream's `bytesPerSecond` (null until some audio is in): 0
+ * while the buffer is full, and then the connection is not read either.
+ */
+export function appendRoom(ranges: Ranges, now: number, bytesPerSecond: number | null): number {
+  if (bytesPerSecond === null || !(bytesPerSecond > 0)) return FIRST_APPEND_BYTES;
   const last = ranges[ranges.length - 1];
-  return !last || last[1] - now < MAX_AHEAD_S;
+  const ahead = last ? Math.max(0, last[1] - now) : 0;
+  const room = Math.floor((MAX_AHEAD_S - ahead) * bytesPerSecond);
+  return Math.max(0, Math.min(MAX_APPEND_BYTES, room));
+}
+
+/** What the feed has taken in so far, as `notAudio` weighs it. */
+export type Intake = {
+  /** Some append has made the buffer grow. */
+  grown: boolean;
+  /** Bytes appended since the buffer last grew (all of them, until it has). */
+  bytesSinceGrowth: number;
+  /** Since the first bytes of the body came. */
+  msSinceFirstBytes: number;
+};
+
+/** Whether the bytes are taken for no audio of the served type, and the feed gives up. */
+export function notAudio({ grown, bytesSinceGrowth, msSinceFirstBytes }: Intake): boolean {
+  if (bytesSinceGrowth >= NO_AUDIO_BYTES) return true;
+  return !grown && bytesSinceGrowth >= NO_AUDIO_MIN_BYTES && msSinceFirstBytes >= NO_AUDIO_MS;
 }
 
 /**
@@ -100,13 +147,4 @@ export function streamOrigin(address: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** `bytes` cut into pieces of at most MAX_APPEND_BYTES, without copying. */
-export function pieces<T extends ArrayBufferLike>(bytes: Uint8Array<T>): Uint8Array<T>[] {
-  const out: Uint8Array<T>[] = [];
-  for (let at = 0; at < bytes.length; at += MAX_APPEND_BYTES) {
-    out.push(bytes.subarray(at, at + MAX_APPEND_BYTES));
-  }
-  return out;
 }

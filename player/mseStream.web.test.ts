@@ -4,7 +4,14 @@
 // real bytes is for the browser test; this covers the turns a real server seldom takes.
 
 import type { PlayerStatus } from './audio';
-import { MAX_AHEAD_S } from './mseBuffer';
+import {
+  FIRST_APPEND_BYTES,
+  MAX_AHEAD_S,
+  MAX_APPEND_BYTES,
+  NO_AUDIO_BYTES,
+  NO_AUDIO_MIN_BYTES,
+  NO_AUDIO_MS,
+} from './mseBuffer';
 import { forgetMseStream, readyMseStream, startMseStream, type MseEvents } from './mseStream.web';
 
 const BYTES_PER_S = 1000;
@@ -19,6 +26,13 @@ class FakeSourceBuffer extends EventTarget {
   refusals = 0;
   /** The bytes are not audio: the append fails. */
   corrupt = false;
+  /** The bytes are not audio, and the parser takes them without a word: nothing is buffered. */
+  silent = false;
+  /** appendBuffer throws this (an ended source throws InvalidStateError). */
+  throws: Error | null = null;
+  /** Seconds ahead of `position()` after each append, for the cap. */
+  aheadAfterAppends: number[] = [];
+  position = () => 0;
   get buffered(): TimeRanges {
     const ranges = this.ranges;
     return {
@@ -28,6 +42,7 @@ class FakeSourceBuffer extends EventTarget {
     } as TimeRanges;
   }
   appendBuffer(bytes: Uint8Array) {
+    if (this.throws) throw this.throws;
     if (this.refusals > 0) {
       this.refusals -= 1;
       throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
@@ -40,8 +55,12 @@ class FakeSourceBuffer extends EventTarget {
         return;
       }
       this.appended.push(bytes.length);
-      const last = this.ranges[this.ranges.length - 1] ?? [0, 0];
-      this.ranges = [...this.ranges.slice(0, -1), [last[0], last[1] + bytes.length / BYTES_PER_S]];
+      if (!this.silent) {
+        const last = this.ranges[this.ranges.length - 1] ?? [0, 0];
+        const end = last[1] + bytes.length / BYTES_PER_S;
+        this.ranges = [...this.ranges.slice(0, -1), [last[0], end]];
+        this.aheadAfterAppends.push(end - this.position());
+      }
       this.dispatchEvent(new Event('updateend'));
     }, 0);
   }
@@ -416,11 +435,6 @@ describe('failures are errors, and end the connection', () => {
       'Stream error (connection)',
     ],
     [
-      'bytes that are not audio',
-      { during: ({ buffer }) => ((buffer()!.corrupt = true), body.push(100)) },
-      'Stream error (append)',
-    ],
-    [
       'the element failing to decode',
       { during: ({ media }) => ((media.error = { code: 3 }), media.fire('error')) },
       'Playback error (code 3)',
@@ -478,18 +492,155 @@ describe('the end of the body', () => {
   });
 });
 
-test('a burst longer than the cap holds the reads until the listener has played it down', async () => {
-  const { media, buffer } = start();
-  await settle();
-  body.push((MAX_AHEAD_S + 5) * BYTES_PER_S);
-  await settle();
-  const reads = body.reads();
-  await jest.advanceTimersByTimeAsync(5000);
-  expect(body.reads()).toBe(reads);
-  media.currentTime = 6;
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(body.reads()).toBe(reads + 1);
-  expect(buffer()!.appended.every((size) => size <= 64 * 1024)).toBe(true);
+describe('a server faster than the listener', () => {
+  test('a read longer than the cap: only the cap goes in, the rest waits and no more is read', async () => {
+    const { media, buffer } = start();
+    await settle();
+    buffer()!.position = () => media.currentTime;
+    body.push((MAX_AHEAD_S + 5) * BYTES_PER_S);
+    await settle();
+    // The first piece is small while the rate is unknown; the next fills the cap exactly.
+    expect(buffer()!.appended[0]).toBe(FIRST_APPEND_BYTES);
+    expect(buffer()!.ranges.at(-1)![1]).toBeCloseTo(MAX_AHEAD_S);
+    const reads = body.reads();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(body.reads()).toBe(reads);
+    expect(buffer()!.ranges.at(-1)![1]).toBeCloseTo(MAX_AHEAD_S);
+
+    // Played down by six seconds: the five that waited go in, then the next read.
+    media.currentTime = 6;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(buffer()!.ranges.at(-1)![1]).toBeCloseTo(MAX_AHEAD_S + 5);
+    expect(body.reads()).toBe(reads + 1);
+    expect(Math.max(...buffer()!.aheadAfterAppends)).toBeLessThanOrEqual(MAX_AHEAD_S + 1e-9);
+  });
+
+  test("endless reads at many times the listener's speed: never past the cap, appends of 64 KB at most", async () => {
+    const { media, buffer, statuses } = start();
+    await settle();
+    buffer()!.position = () => media.currentTime;
+    for (let second = 0; second < 60; second += 1) {
+      // Each second the server offers 200 KB (200 s of this stream) in reads of all sizes.
+      for (const size of [150_000, 30_000, 20_000]) body.push(size);
+      await jest.advanceTimersByTimeAsync(1000);
+      if (second === 0) media.fire('playing');
+      media.currentTime += 1;
+    }
+    const appended = buffer()!.appended;
+    expect(Math.max(...appended)).toBeLessThanOrEqual(MAX_APPEND_BYTES);
+    expect(Math.max(...buffer()!.aheadAfterAppends)).toBeLessThanOrEqual(MAX_AHEAD_S + 1e-9);
+    // What went in is what the listener played, plus the cap.
+    const total = appended.reduce((sum, size) => sum + size, 0);
+    expect(total).toBeLessThanOrEqual((60 + MAX_AHEAD_S) * BYTES_PER_S);
+    expect(total).toBeGreaterThan(60 * BYTES_PER_S);
+    expect(last(statuses)).toMatchObject({ playing: true, error: null });
+  });
+});
+
+describe('bytes that are not the audio the server said go to the element', () => {
+  type Turn = (stream: ReturnType<typeof start>) => Promise<void> | void;
+  const push = (...sizes: number[]) => sizes.forEach((size) => body.push(size));
+  test.each<[string, Turn, number]>([
+    [
+      'the first append fails',
+      ({ buffer }) => ((buffer()!.corrupt = true), push(600)),
+      FIRST_APPEND_BYTES,
+    ],
+    [
+      'the source refuses the append outright',
+      ({ buffer }) => {
+        buffer()!.throws = Object.assign(new Error('ended'), { name: 'InvalidStateError' });
+        push(600);
+      },
+      FIRST_APPEND_BYTES,
+    ],
+    [
+      'a fast server whose bytes buffer nothing: the bound, and no further',
+      ({ buffer }) => ((buffer()!.silent = true), push(NO_AUDIO_BYTES * 4, NO_AUDIO_BYTES)),
+      NO_AUDIO_BYTES,
+    ],
+    [
+      'a slow server whose bytes buffer nothing: judged at the wait while the read waits',
+      async ({ buffer }) => {
+        buffer()!.silent = true;
+        push(NO_AUDIO_MIN_BYTES);
+        await jest.advanceTimersByTimeAsync(NO_AUDIO_MS);
+      },
+      NO_AUDIO_MIN_BYTES,
+    ],
+    [
+      'audio, then bytes that buffer nothing',
+      async ({ buffer }) => {
+        push(4000);
+        await settle();
+        buffer()!.silent = true;
+        for (let i = 0; i < 40; i += 1) push(10_000);
+        await jest.advanceTimersByTimeAsync(200);
+      },
+      // The bound is weighed before each piece: one more piece of these reads at most.
+      4000 + NO_AUDIO_BYTES + 10_000,
+    ],
+  ])('%s', async (_name, turn, mostAppended) => {
+    const stream = start();
+    await settle();
+    await turn(stream);
+    await settle();
+    expect(stream.useElement).toHaveBeenCalledTimes(1);
+    expect(stream.media.src).toBe('');
+    expect(fetches[0].signal.aborted).toBe(true);
+    expect(stream.statuses.every((status) => status.error === null)).toBe(true);
+    const appended = stream.buffer()!.appended.reduce((sum, size) => sum + size, 0);
+    expect(appended).toBeLessThanOrEqual(mostAppended);
+  });
+
+  test.each<[string, number[], number]>([
+    ['a trickle inside the first frames waits for more', [500], 10 * NO_AUDIO_MS],
+    ['a first piece still parsing', [FIRST_APPEND_BYTES], NO_AUDIO_MS / 2],
+  ])('not yet: %s', async (_name, sizes, wait) => {
+    const stream = start();
+    await settle();
+    stream.buffer()!.silent = true;
+    sizes.forEach((size) => body.push(size));
+    await jest.advanceTimersByTimeAsync(wait);
+    expect(stream.useElement).not.toHaveBeenCalled();
+    expect(fetches[0].signal.aborted).toBe(false);
+    const now = (stream.outcome as { status(): PlayerStatus }).status();
+    expect(now).toMatchObject({ isBuffering: true, error: null });
+  });
+
+  test('a stop before the wait is over hands nothing on', async () => {
+    const stream = start();
+    await settle();
+    stream.buffer()!.silent = true;
+    body.push(NO_AUDIO_MIN_BYTES);
+    await settle();
+    (stream.outcome as { stop(): void }).stop();
+    await jest.advanceTimersByTimeAsync(NO_AUDIO_MS);
+    expect(stream.useElement).not.toHaveBeenCalled();
+  });
+
+  test('the hand-over is remembered for the run once the element has sounded from the address', async () => {
+    const address = 'https://junk.example/stream';
+    const handOver = async () => {
+      const stream = start(new FakeElement(), address);
+      expect(stream.outcome).not.toBe('element');
+      await settle();
+      stream.buffer()!.corrupt = true;
+      body.push(600);
+      await settle();
+      expect(stream.useElement).toHaveBeenCalledTimes(1);
+      // What the caller does with the element it was handed.
+      stream.media.src = address;
+      return stream.media;
+    };
+    // The element fails as well: the next start looks at the bytes again.
+    (await handOver()).fire('error');
+    body = feed();
+    (await handOver()).fire('playing');
+    const fetched = fetches.length;
+    expect(start(new FakeElement(), address).outcome).toBe('element');
+    expect(fetches).toHaveLength(fetched);
+  });
 });
 
 test('what has played is removed as the listener goes on, ten seconds kept', async () => {

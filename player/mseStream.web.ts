@@ -3,15 +3,19 @@
 // one second at connect, that is seconds of silence after the press. Fed by hand, the element
 // plays as soon as the cushion of mseBuffer.ts is in.
 // Where this cannot work, the caller plays the element itself (it needs no CORS): no Media
-// Source, a type it refuses, or a server that does not let the page read the stream.
+// Source, a type it refuses, a server that does not let the page read the stream, or bytes
+// that turn out not to be the audio the server said (the element reads a stream by what it
+// holds, not by its Content-Type). The feed never holds more than the cap ahead, nor reads
+// on while the buffer is full, whatever the server's rate.
 
 import type { PlayerStatus } from './audio';
 import {
   aheadOf,
+  appendRoom,
   behindToDrop,
   cushionReached,
-  pieces,
-  roomToRead,
+  NO_AUDIO_MS,
+  notAudio,
   sourceBufferType,
   streamOrigin,
   type Ranges,
@@ -35,14 +39,15 @@ export type MseStream = {
 };
 
 const WAIT_MS = 1000;
-const APPEND_FAILED = 'Stream error (append)';
+class AppendFailed extends Error {}
 
 // Origins whose stream the page could not read, for the run: the next start goes straight to
 // the element rather than through another failed request first.
 const unreadable = new Set<string>();
-// Streams whose type Media Source refused, for the run: their next start goes to the element
-// without the look at their headers first.
-const refusedTypes = new Set<string>();
+// Streams that are the element's, for the run: their type Media Source refused, or their
+// bytes were not that type and the element played them. Their next start goes to the element
+// without the look at their headers or bytes first.
+const elementStreams = new Set<string>();
 const suspicions = new WeakMap<HTMLMediaElement, AbortController>();
 
 function rangesOf(buffered: TimeRanges): Ranges {
@@ -59,7 +64,7 @@ function updated(buffer: SourceBuffer): Promise<void> {
     const done = new AbortController();
     const settle = (failed: boolean) => {
       done.abort();
-      if (failed) reject(new Error(APPEND_FAILED));
+      if (failed) reject(new AppendFailed());
       else resolve();
     };
     buffer.addEventListener('updateend', () => settle(false), { signal: done.signal });
@@ -76,19 +81,21 @@ function mediaSourceWorks(): boolean {
 }
 
 /**
- * A server that does not let the page read its stream and one that cannot be reached make the
- * same TypeError. Only the element sounding from the address afterwards tells them apart, so
- * the origin is remembered then, not at the failure: a listener who was offline for a moment
- * keeps the quick start.
+ * Calls `remember` once the element, handed `address` by the caller, sounds from it. A server
+ * that does not let the page read its stream and one that cannot be reached make the same
+ * TypeError, and a stream whose bytes buffered nothing may be no audio at all: only the
+ * element sounding tells them apart, so a listener who was offline for a moment, or met a
+ * server that sent junk once, keeps the quick start.
  */
-function watchTheElement(media: HTMLMediaElement, address: string, origin: string) {
+function watchTheElement(media: HTMLMediaElement, address: string, remember: () => void) {
+  suspicions.get(media)?.abort();
   const watch = new AbortController();
   suspicions.set(media, watch);
   const href = new URL(address).href;
   const settle = (sounded: boolean) => {
     if (media.src !== href) return;
     watch.abort();
-    if (sounded) unreadable.add(origin);
+    if (sounded) remember();
   };
   media.addEventListener('playing', () => settle(true), { signal: watch.signal });
   media.addEventListener('error', () => settle(false), { signal: watch.signal });
@@ -97,7 +104,7 @@ function watchTheElement(media: HTMLMediaElement, address: string, origin: strin
 /** The origin of a stream that Media Source may play, or null when it goes to the element. */
 function mediaSourceOrigin(address: string): string | null {
   const origin = streamOrigin(address);
-  if (!origin || unreadable.has(origin) || refusedTypes.has(address) || !mediaSourceWorks()) {
+  if (!origin || unreadable.has(origin) || elementStreams.has(address) || !mediaSourceWorks()) {
     return null;
   }
   return origin;
@@ -236,6 +243,12 @@ export function startMseStream(
     release();
     events.useElement();
   };
+  // The bytes are not the audio the server said they are: the element may still play them.
+  const notForMediaSource = () => {
+    if (over) return;
+    watchTheElement(media, address, () => elementStreams.add(address));
+    handBack();
+  };
 
   const onMedia = (event: Event) => {
     // The element may have been told to play at the press already (a browser that lets sound
@@ -277,7 +290,10 @@ export function startMseStream(
       try {
         buffer.appendBuffer(piece);
       } catch (problem) {
-        if ((problem as { name?: unknown } | null)?.name !== 'QuotaExceededError') throw problem;
+        // The source has ended itself, as after an append that failed.
+        if ((problem as { name?: unknown } | null)?.name !== 'QuotaExceededError') {
+          throw new AppendFailed();
+        }
         // The browser's memory for this buffer is full: drop what has played, or else wait
         // for the listener to play some of what is ahead.
         if (!(await trim(buffer, true))) await sleep(WAIT_MS);
@@ -294,7 +310,7 @@ export function startMseStream(
       response = await answer;
     } catch {
       if (over) return;
-      watchTheElement(media, address, origin);
+      watchTheElement(media, address, () => unreadable.add(origin));
       return handBack();
     }
     if (over) return;
@@ -302,7 +318,7 @@ export function startMseStream(
     if (!response.ok) return fail(`Stream error (HTTP ${response.status})`);
     const type = sourceBufferType(response.headers.get('content-type'));
     if (!type || !MediaSource.isTypeSupported(type)) {
-      refusedTypes.add(address);
+      elementStreams.add(address);
       return handBack();
     }
 
@@ -319,18 +335,67 @@ export function startMseStream(
       // A browser that wants a finite duration works out its own from the appends.
     }
     const reader = response.body.getReader();
-    for (;;) {
-      while (!roomToRead(rangesOf(buffer.buffered), media.currentTime)) {
+    // What the feed has taken in: bytes that make no audio are bounded (notAudio), and the
+    // bytes per second of those that do size the appends to the cap.
+    let firstBytesAt: number | null = null;
+    let grown = false;
+    let bytesSinceGrowth = 0;
+    let audioBytes = 0;
+    let audioSeconds = 0;
+    let end = 0;
+    const intake = () => ({
+      grown,
+      bytesSinceGrowth,
+      msSinceFirstBytes: firstBytesAt === null ? 0 : Date.now() - firstBytesAt,
+    });
+    // Room in bytes for the next append, once the buffer has any; waits while it is full.
+    const room = async () => {
+      for (;;) {
+        const bytesPerSecond = grown ? audioBytes / audioSeconds : null;
+        const free = appendRoom(rangesOf(buffer.buffered), media.currentTime, bytesPerSecond);
+        if (free > 0 || over) return free;
         await sleep(WAIT_MS);
-        if (over) return;
       }
+    };
+    for (;;) {
+      // A full buffer is not read: the rest stays with the connection and the server waits.
+      await room();
+      if (over) return;
       const { done, value } = await reader.read();
       if (over) return;
       if (done) break;
-      for (const piece of pieces(value)) await append(buffer, piece);
-      if (over) return;
-      await trim(buffer, false);
-      start(buffer, false);
+      if (firstBytesAt === null && value.length > 0) {
+        firstBytesAt = Date.now();
+        // A body that sends a little and then nothing is judged while the read waits.
+        const judge = setTimeout(() => {
+          if (notAudio(intake())) notForMediaSource();
+        }, NO_AUDIO_MS);
+        listening.signal.addEventListener('abort', () => clearTimeout(judge));
+      }
+      // What a read brings beyond the room waits its turn, whatever the size of the read.
+      for (let at = 0; at < value.length;) {
+        if (notAudio(intake())) return notForMediaSource();
+        const free = await room();
+        if (over) return;
+        const piece = value.subarray(at, at + free);
+        await append(buffer, piece);
+        if (over) return;
+        at += piece.length;
+        const ranges = rangesOf(buffer.buffered);
+        const grewBy = ranges.length ? ranges[ranges.length - 1][1] - end : 0;
+        if (grewBy > 0) {
+          end += grewBy;
+          grown = true;
+          bytesSinceGrowth = 0;
+          audioBytes += piece.length;
+          audioSeconds += grewBy;
+        } else {
+          bytesSinceGrowth += piece.length;
+        }
+        await trim(buffer, false);
+        start(buffer, false);
+      }
+      if (notAudio(intake())) return notForMediaSource();
     }
 
     // The server closed the stream: what is in plays out, and the element then says `ended`.
@@ -343,13 +408,10 @@ export function startMseStream(
       release();
     }
   };
-  // A read that fails mid-stream is the connection's; an append that fails, the stream's bytes.
+  // A read that fails mid-stream is the connection's; an append that fails, the stream's
+  // bytes, which the element may still play.
   run().catch((problem: unknown) =>
-    fail(
-      problem instanceof Error && problem.message === APPEND_FAILED
-        ? APPEND_FAILED
-        : 'Stream error (connection)',
-    ),
+    problem instanceof AppendFailed ? notForMediaSource() : fail('Stream error (connection)'),
   );
 
   return { stop: release, status };
