@@ -4,57 +4,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// expo-router's native tabs turn Material Symbols names into tab icons on Android, and that
-// brings the whole Material Symbols font (976 KB) into the bundle. The app's tabs are the
-// JavaScript ones (expo-router/js-tabs) with their own icon font, so that converter is never
-// called: it resolves to an empty module.
-const NATIVE_TAB_ICONS =
-  /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]utils[\\/]materialIconConverter\b/;
-
-// Parts of expo-router the browser build carries but the app never reaches there, each replaced
-// by a few lines that keep the names its callers read (why each is never reached is in its
-// file). Phones keep the router as it is: these are only left out of the page's start.
-const routerFile = (relative) =>
-  new RegExp(
-    String.raw`[\\/]expo-router[\\/]` +
-      relative
-        .split('/')
-        .map((part) => part.replace(/[.]/g, '\\.'))
-        .join(String.raw`[\\/]`) +
-      '$',
-  );
-const WEB_STUBS = [
-  ['vendor/react-helmet-async/lib/index.js', 'head.js'],
-  ['build/views/Sitemap.js', 'sitemap.js'],
-  ['build/react-navigation/elements/Header/HeaderSearchBar.js', 'headerSearchBar.js'],
-  ['build/native-tabs/NativeTabTrigger.js', 'nativeTabTrigger.js'],
-  ['build/layouts/stack-utils/toolbar/index.js', 'stackToolbar.js'],
-  ['build/layouts/stack-utils/toolbar/StackToolbar.js', 'stackToolbar.js'],
-  ['build/link/preview/HrefPreview.js', 'hrefPreview.js'],
-  ['build/views/ErrorBoundary.js', 'errorBoundary.js'],
-  ['build/views/Toast.js', 'toast.js'],
-].map(([routerPath, stub]) => [routerFile(routerPath), path.join(__dirname, 'metro', 'web', stub)]);
-
-// react-native-web keeps an older copy of the colour parser than the one the router's header and
-// tab bar use, and the page would carry both. The newer one reads every colour the older one
-// reads, to the same value, and more of CSS's forms besides: one copy serves both on the web.
-const RNW_COLOR_PARSER =
-  /[\\/]react-native-web[\\/]node_modules[\\/]@react-native[\\/]normalize-colors[\\/]index\.js$/;
-const COLOR_PARSER = require.resolve('@react-native/normalize-colors');
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type !== 'sourceFile') return resolution;
-  if (NATIVE_TAB_ICONS.test(resolution.filePath)) return { type: 'empty' };
-  if (platform === 'web') {
-    const stub = WEB_STUBS.find(([pattern]) => pattern.test(resolution.filePath));
-    if (stub) return { type: 'sourceFile', filePath: stub[1] };
-    if (RNW_COLOR_PARSER.test(resolution.filePath))
-      return { type: 'sourceFile', filePath: COLOR_PARSER };
-  }
-  return resolution;
-};
-
 // Imports are read where they are first used rather than at the top of each module. Every
 // route's module is loaded as the router builds its screens, so without this the code of every
 // tab and page, and all they import, runs before the Radio tab can draw; with it, a screen's

@@ -1,8 +1,13 @@
 // The browser's in-app browser is a window of its own over the app's tab, as the phones' image
 // of it: 500 × 650 and centred where the screen has room (a phone's browser opens a tab in its
 // place). The phones' browser library brings 8 KB of JavaScript into the page's start for this
-// one call. noopener leaves the page opened no handle on the app's tab, so it cannot send the
-// app somewhere else.
+// one call.
+//
+// A browser that refuses the window (its pop-up blocker) hands back no window, and then this
+// rejects, so the caller can try the system's opener instead. A window asked for with the
+// `noopener` feature is handed back as nothing even when it opens, so the window is asked for
+// without it and its handle on the app's tab is cut at once, before the page it loads can run:
+// the page opened can no more send the app somewhere else than with `noopener`.
 const WIDTH = 500;
 const HEIGHT = 650;
 
@@ -11,7 +16,6 @@ export function windowFeatures(screen: { width: number; height: number }): strin
   const left = Math.max(0, (screen.width - WIDTH) / 2);
   const top = Math.max(0, (screen.height - HEIGHT) / 2);
   return [
-    'noopener=yes',
     'toolbar=no',
     'menubar=no',
     'location=yes',
@@ -25,8 +29,13 @@ export function windowFeatures(screen: { width: number; height: number }): strin
   ].join(',');
 }
 
-/** Opens a web page in a new window; throws where the page has no window to open it from. */
+/**
+ * Opens a web page in a new window. Rejects when the browser refuses the window; throws where
+ * the page has no window to open it from.
+ */
 export function openInAppBrowser(address: string): Promise<unknown> {
-  window.open(address, '_blank', windowFeatures(window.screen));
+  const opened = window.open(address, '_blank', windowFeatures(window.screen));
+  if (opened === null) return Promise.reject(new Error('O navegador recusou a janela'));
+  opened.opener = null;
   return Promise.resolve();
 }

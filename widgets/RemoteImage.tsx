@@ -1,4 +1,5 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { webAddress } from '../data/safeAddress';
 
@@ -8,21 +9,23 @@ import { webAddress } from '../data/safeAddress';
  */
 type Meaning = { label: string; decorative?: never } | { decorative: true; label?: never };
 
-export type RemoteImageProps = Omit<
-  ImageProps,
-  | 'source'
-  | 'transition'
-  | 'cachePolicy'
-  | 'accessible'
-  | 'accessibilityLabel'
-  | 'alt'
-  | 'aria-hidden'
-  | 'aria-label'
-> &
-  Meaning & {
-    /** The picture's address, as the station's document gives it. */
-    uri: string;
-  };
+/**
+ * What a caller may ask of a picture, on every platform. The browser draws its own picture
+ * (RemoteImage.web.tsx) with plain <img> elements, and honours each of these; the image
+ * library's other props (load callbacks, placeholders, priority, cache policy…) would only do
+ * something on the phones, so they are not offered.
+ */
+export type RemoteImageProps = Meaning & {
+  /** The picture's address, as the station's document gives it. */
+  uri: string;
+  /** Fitted whole in the frame, or filling it cropped from its centre (the default). */
+  contentFit?: 'cover' | 'contain';
+  /** The frame: its size, circle or corners, and the background shown until it arrives. */
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  /** iOS's own: the picture keeps its colours under Smart Invert, as photos should. */
+  accessibilityIgnoresInvertColors?: boolean;
+};
 
 /** A fade of 200 ms on every platform: React Native's own `fadeDuration` is Android's alone. */
 export const FADE_MS = 200;

@@ -123,3 +123,35 @@ describe('RemoteImage on the web', () => {
     expect(opacities()).toEqual([[A, 1]]);
   });
 });
+
+// Each of these is the phones' image library's alone. Offered to callers, the browser would
+// drop it without a word, so the type check refuses it.
+test('a caller cannot ask for what the browser would not do', () => {
+  const asked = [
+    createElement(RemoteImage, {
+      uri: A,
+      decorative: true,
+      // @ts-expect-error no load callback
+      onLoad: () => {},
+    }),
+    createElement(RemoteImage, {
+      uri: A,
+      decorative: true,
+      // @ts-expect-error no placeholder
+      placeholder: { blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' },
+    }),
+    createElement(RemoteImage, {
+      uri: A,
+      decorative: true,
+      // @ts-expect-error no loading priority
+      priority: 'high',
+    }),
+    createElement(RemoteImage, {
+      uri: A,
+      decorative: true,
+      // @ts-expect-error no cache policy
+      cachePolicy: 'none',
+    }),
+  ];
+  expect(asked).toHaveLength(4);
+});

@@ -55,6 +55,8 @@ function show(layers: Layer[], uri: string): Layer[] {
  * JavaScript into the page's start for what the browser does itself; this draws the same
  * elements it draws there (the frame clips, the picture fills it, fitted whole or cropped from
  * its centre, and fades in over 200 ms). Only http(s) addresses are loaded, as on the phones.
+ * It honours every prop of the shared type (Smart Invert is iOS's alone); what the phones'
+ * library could do besides is not offered to callers there.
  */
 export function RemoteImage({
   uri,
