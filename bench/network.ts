@@ -3,6 +3,7 @@
 // counts, compression, Playwright, DevTools traces); in one process with the link, a second of
 // it would hold every emulated byte for that second, and the press would measure the bench.
 import { fork, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startStation } from '../station/server';
@@ -11,7 +12,7 @@ import { loopWindows, type Watched } from './loopDelay';
 import { melodyMp3, startMp3Stream, type Mp3Stream } from './mp3Stream';
 import { staticServers } from './serving';
 
-export type Window = { loopDelayMs: number; requests: LinkedRequest[] };
+export type TimedWindow = { loopDelayMs: number; requests: LinkedRequest[] };
 
 export type StationAddresses = { site: string; streamOrigin: string; chatBase: string };
 
@@ -30,7 +31,7 @@ export type NetworkSide = {
   /** Starts watching the loop; the number closes the window. */
   openWindow(): Promise<number>;
   /** The loop's worst delay since the window opened, in ms, and the requests sent meanwhile. */
-  closeWindow(id: number): Promise<Window>;
+  closeWindow(id: number): Promise<TimedWindow>;
   close(): Promise<void>;
 };
 
@@ -101,6 +102,9 @@ export type Network = NetworkSide & {
   watched<T>(measure: () => Promise<T>): Promise<Watched<T> & { requests: LinkedRequest[] }>;
 };
 
+/** A nice value well above the browsers' and the rest of the machine's (0). */
+const NETWORK_PRIORITY = -10;
+
 /** Starts the network's process and gives its side, each call a message to it. */
 export function startNetwork(link: LinkOptions): Promise<Network> {
   // The child runs the TypeScript as this process does: tsx's loader comes in execArgv.
@@ -112,6 +116,14 @@ export function startNetwork(link: LinkOptions): Promise<Network> {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
+  // A phone's network does not slow down when its processor is busy, and this one should not
+  // when the machine is: on a loaded machine the loop came late by tens of milliseconds at
+  // the default priority. Only root may raise it; elsewhere the loop's watch alone guards.
+  try {
+    if (child.pid !== undefined) os.setPriority(child.pid, NETWORK_PRIORITY);
+  } catch {
+    // Not allowed here: the process runs at the default priority.
+  }
   const pending = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (e: Error) => void }
@@ -151,7 +163,7 @@ export function startNetwork(link: LinkOptions): Promise<Network> {
       forward: (origin) => call('forward', origin) as Promise<string>,
       serve: (dir, replacements) => call('serve', dir, replacements) as Promise<string>,
       openWindow: () => call('openWindow') as Promise<number>,
-      closeWindow: (id) => call('closeWindow', id) as Promise<Window>,
+      closeWindow: (id) => call('closeWindow', id) as Promise<TimedWindow>,
       async close() {
         if (gone) return;
         const ended = new Promise((done) => child.once('exit', done));
