@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fileFor, startCompressed } from './compressed';
+import { compressedSizes, fileFor, startCompressed } from './compressed';
 
 let dir: string;
 
@@ -42,4 +42,16 @@ test('counts only the page’s own files, compresses text and leaves pictures as
   expect(total.gzip).toBeGreaterThan(2000);
   expect(total.gzip).toBeLessThan(2300);
   expect(total.brotli).toBeLessThanOrEqual(total.gzip);
+});
+
+test('a file that changed between two visits is measured again', () => {
+  const file = path.join(dir, '_expo', 'changing.js');
+  writeFileSync(file, 'a'.repeat(3000));
+  const first = compressedSizes(file);
+  writeFileSync(file, 'const x = Math.random();\n'.repeat(100) + 'b'.repeat(50));
+  utimesSync(file, new Date(), new Date(Date.now() + 5000));
+  const second = compressedSizes(file);
+  expect(first.raw).toBe(3000);
+  expect(second.raw).toBe(2550);
+  expect(second.gzip).not.toBe(first.gzip);
 });

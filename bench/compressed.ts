@@ -19,8 +19,24 @@ export function fileFor(dir: string, pathname: string): string {
   return path.join(dir, 'index.html');
 }
 
+type Sizes = { raw: number; gzip: number; brotli: number };
+
+// Brotli 11 over a build takes a second or more, and every visit of a run fetches the same
+// files: each is compressed once, and again only when it changed.
+const known = new Map<string, { stamp: string; sizes: Sizes }>();
+
 /** Sizes of one file as sent plain, gzip -6 and brotli 11. */
-export function compressedSizes(file: string): { raw: number; gzip: number; brotli: number } {
+export function compressedSizes(file: string): Sizes {
+  const { size, mtimeMs } = statSync(file);
+  const stamp = `${size}:${mtimeMs}`;
+  const kept = known.get(file);
+  if (kept?.stamp === stamp) return kept.sizes;
+  const sizes = measure(file);
+  known.set(file, { stamp, sizes });
+  return sizes;
+}
+
+function measure(file: string): Sizes {
   const body = readFileSync(file);
   if (STORED.has(path.extname(file).toLowerCase())) {
     return { raw: body.length, gzip: body.length, brotli: body.length };

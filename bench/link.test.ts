@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startLink, type Link } from './link';
+import { startLink, type Link, type LinkedRequest } from './link';
 
 const ONE_WAY_MS = 40;
 const BITS_PER_SECOND = 2_000_000;
@@ -12,6 +12,7 @@ const SEND_MS = (BODY.length * 8 * 1000) / BITS_PER_SECOND;
 let server: http.Server;
 let origin: string;
 let link: Link;
+let requests: LinkedRequest[];
 
 beforeAll(async () => {
   server = http.createServer((_req, res) => res.end(BODY));
@@ -20,18 +21,24 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  link = startLink({ oneWayMs: ONE_WAY_MS, downBitsPerSecond: BITS_PER_SECOND });
+  requests = [];
+  link = startLink({ oneWayMs: ONE_WAY_MS, downBitsPerSecond: BITS_PER_SECOND }, (request) =>
+    requests.push(request),
+  );
 });
 
 afterEach(() => link.close());
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 // Node's own client: the test environment's fetch is the app's, not a network one.
-function timedGet(url: string): Promise<{ firstByte: number; total: number; body: Buffer }> {
+function timedGet(
+  url: string,
+  agent: http.Agent | false = false,
+): Promise<{ firstByte: number; total: number; body: Buffer }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent: false }, (res) => {
+      .get(url, { agent }, (res) => {
         const firstByte = performance.now() - started;
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -59,4 +66,26 @@ test.each([
   expect(last).toBeGreaterThanOrEqual(4 * ONE_WAY_MS + n * SEND_MS - 10);
   // Not held much past what the link itself costs.
   expect(last).toBeLessThan(4 * ONE_WAY_MS + n * SEND_MS + 400);
+});
+
+test('tells which request waited for a handshake and which found its connection open', async () => {
+  const near = await link.forward(origin);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await timedGet(`${near}/played?type=json`, agent);
+    await timedGet(`${near}/stream`, agent);
+    await timedGet(`${near}/stream`);
+  } finally {
+    agent.destroy();
+  }
+  expect(requests.map(({ path, reused }) => [path, reused])).toEqual([
+    ['/played?type=json', false],
+    ['/stream', true],
+    ['/stream', false],
+  ]);
+  const [first, again, fresh] = requests.map((r) => r.handshakeMs);
+  // A new connection's request waits for the round trip of its handshake, a reused one none.
+  expect(first).toBeGreaterThan(2 * ONE_WAY_MS - 15);
+  expect(again).toBe(0);
+  expect(fresh).toBeGreaterThan(2 * ONE_WAY_MS - 15);
 });

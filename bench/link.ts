@@ -13,6 +13,19 @@ export type LinkOptions = {
   downBitsPerSecond: number;
 };
 
+/** A request the browser sent through the link, as its first bytes went up. */
+export type LinkedRequest = {
+  /** The request's path and query, as its request line gives them. */
+  path: string;
+  /** What the request waited for its connection's handshake: 0 on a connection already open. */
+  handshakeMs: number;
+  /** Whether an earlier request had used the connection. */
+  reused: boolean;
+};
+
+// Only the request line is read; the rest passes as it came.
+const REQUEST_LINE = /^[A-Z]+ (\S+) HTTP\/1\.[01]\r\n/;
+
 export type Link = {
   /** Serves `origin` (http://host:port) through the link; gives the address to use instead. */
   forward(origin: string): Promise<string>;
@@ -23,7 +36,10 @@ export type Link = {
 // size (a few packets, 8 ms at 4 Mbit/s) keep the pacing close without a timer per packet.
 const PIECE_BYTES = 4096;
 
-export function startLink(options: LinkOptions): Link {
+export function startLink(
+  options: LinkOptions,
+  onRequest: (request: LinkedRequest) => void = () => {},
+): Link {
   const servers: net.Server[] = [];
   const sockets = new Set<net.Socket>();
   // When the shared downlink has sent everything handed to it so far.
@@ -53,6 +69,7 @@ export function startLink(options: LinkOptions): Link {
     // real network; the forwarder's own connection is on loopback and costs nothing.
     const openedAt = performance.now() + 2 * options.oneWayMs;
     let upFreeAt = openedAt;
+    let requests = 0;
     let downPending = 0;
     let upstreamEnded = false;
     const upstream = net.connect(target.port, target.host);
@@ -63,6 +80,15 @@ export function startLink(options: LinkOptions): Link {
 
     client.on('data', (chunk) => {
       const now = performance.now();
+      const line = REQUEST_LINE.exec(chunk.subarray(0, 2048).toString('latin1'));
+      if (line) {
+        onRequest({
+          path: line[1],
+          handshakeMs: Math.max(0, openedAt - now),
+          reused: requests > 0,
+        });
+        requests += 1;
+      }
       upFreeAt = Math.max(now, upFreeAt);
       setTimeout(
         () => {

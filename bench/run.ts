@@ -3,20 +3,22 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
 import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, ROOT } from '../e2e/webBuild';
 import { parseSong } from '../player/nowPlaying';
 import { exportWeb, type AppSettings } from '../station/build';
-import { DEFAULT_CHAT_ROOM, HOST, startStation } from '../station/server';
+import { DEFAULT_CHAT_ROOM, HOST } from '../station/server';
 import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
 import { startCompressed, type Compressed } from './compressed';
 import { BARE_PAGE, barePagePlaying, RADIO_TAB, radioTabPlaying } from './content';
 import { icecastRows } from './icecast';
-import { startLink } from './link';
+import { loopNote, untilValid, validValues, type Watched } from './loopDelay';
+import type { LinkedRequest } from './link';
+import { startNetwork } from './network';
 import {
   CPU_SLOWDOWN,
   PRESS_PROBE,
@@ -26,9 +28,16 @@ import {
   TAP_HOLD_MS,
   type Press,
 } from './listener';
-import { melodyMp3, MP3_BURST_BYTES, MP3_KBPS, startMp3Stream, type Mp3Stream } from './mp3Stream';
-import { contentShownAt, countBytes, watchContent, type Bytes, type Content } from './probes';
-import { closedPort, runsSetting, staticServers, unreachableSettings } from './serving';
+import { MP3_BURST_BYTES, MP3_KBPS } from './mp3Stream';
+import {
+  contentShownAt,
+  countBytes,
+  watchContent,
+  type Bytes,
+  type Content,
+  type Fetched,
+} from './probes';
+import { closedPort, runsSetting, unreachableSettings } from './serving';
 import { formatTable, goalMet, median, ratioOf, type Row } from './table';
 
 const SNAPSHOT_FILE = path.join(ROOT, 'data', 'snapshot.json');
@@ -39,19 +48,34 @@ export const LISTEN_PAGE = path.join(ROOT, 'bench', 'listen');
 export const LISTEN_STREAM = 'http://stream.bench.invalid';
 export const WAIT_MS = 30_000;
 
-export async function freshPage(
-  browser: Browser,
-  run: (page: Page) => Promise<void>,
-): Promise<void> {
-  // A new context each time: no cache, no storage, no service worker left from the run before.
-  const context = await browser.newContext(PHONE);
-  // tsx keeps function names by wrapping named inner functions in a `__name` helper, which
-  // the functions this script hands to the page carry along; the page needs one that does nothing.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+/**
+ * A page in a browser of its own, on a new profile: no cache, no storage, no service worker, no
+ * open connection left from the visit before. Not one of Playwright's contexts: those are
+ * off-the-record profiles, where Chromium drops every `<link rel="preconnect">`, which a
+ * listener's browser honours.
+ */
+export async function freshPage<T>(
+  executablePath: string,
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'sonoralto-bench-profile-'));
   try {
-    await run(await context.newPage());
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      ...PHONE,
+    });
+    try {
+      // tsx keeps function names by wrapping named inner functions in a `__name` helper, which
+      // the functions this script hands to the page carry along; the page needs one that does
+      // nothing.
+      await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+      return await run(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+    }
   } finally {
-    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -86,21 +110,34 @@ export async function pressToSound(
 
 /** The link every page of the bench goes through: a phone on a good 4G connection. */
 export const LINK = { oneWayMs: 75, downBitsPerSecond: 4_000_000 };
+/** A press a moment after the start: the start's own requests are over by then. */
+export const LATER_PRESS_MS = 1000;
+/** How many times a visit is taken while the network's loop stood still in it. */
+const TRIES = 3;
 const CONDITIONS =
   `CPU ${CPU_SLOWDOWN}× mais lenta, ${2 * LINK.oneWayMs} ms de ida e volta e ` +
   `${LINK.downBitsPerSecond / 1_000_000} Mbit/s de descida para todo servidor; ` +
   `toques de ${TAP_HOLD_MS} ms`;
 
+type Served = { origin: string; dir: string };
+/** A start's figures before compression, which waits until the timed window is over. */
+type Counted = { ms: number; bytes: Bytes; fetched: Fetched[] };
 type Start = { ms: number; bytes: Bytes; compressed: Compressed };
-type AppVisit = Start & { press: Press };
+/**
+ * A press, and the stream's request as it went up the link: whether it waited for a handshake
+ * of its own (a new connection) or found one open. Null when no request for the stream was seen.
+ */
+type StreamPress = Press & { stream: Omit<LinkedRequest, 'path'> | null };
+type AppVisit = Start & { press: StreamPress };
 
-/** A fresh, slowed page that counts what its start fetches from `origin` (served from `dir`). */
-async function startOn(
-  page: Page,
-  url: string,
-  want: Content,
-  served: { origin: string; dir: string },
-) {
+/** The stream's request among those a visit sent through the link. */
+function streamRequest(requests: LinkedRequest[]): StreamPress['stream'] {
+  const request = requests.find((r) => r.path.split('?')[0] === '/stream');
+  return request ? { handshakeMs: Math.round(request.handshakeMs), reused: request.reused } : null;
+}
+
+/** A fresh, slowed page that counts what its start fetches. */
+async function startOn(page: Page, url: string, want: Content) {
   await slowCpu(page);
   const bytes = await countBytes(await page.context().newCDPSession(page));
   await watchContent(page, want);
@@ -109,30 +146,24 @@ async function startOn(
   return {
     ms,
     /** Ends the start's count and gives its totals once its requests are done. */
-    finish: async (): Promise<Start> => {
+    finish: async (): Promise<Counted> => {
       bytes.stop();
-      const totals = await bytes.settle(WAIT_MS);
-      return {
-        ms,
-        bytes: totals,
-        compressed: startCompressed(bytes.fetched(), served.origin, served.dir),
-      };
+      return { ms, bytes: await bytes.settle(WAIT_MS), fetched: bytes.fetched() };
     },
   };
 }
 
-/** The app from a cold start to its full Radio tab, then a press at once, as a listener would. */
-async function appVisit(
-  page: Page,
-  url: string,
-  want: Content,
-  served: { origin: string; dir: string },
-): Promise<AppVisit> {
+/**
+ * The app from a cold start to its full Radio tab, then a press: at once, as a listener who
+ * came to listen does, or `pressAfterMs` later.
+ */
+async function appVisit(page: Page, url: string, want: Content, pressAfterMs: number) {
   await page.addInitScript(TRACK_MEDIA);
   await page.addInitScript(PRESS_PROBE);
-  const start = await startOn(page, url, want, served);
+  const start = await startOn(page, url, want);
   const button = page.getByRole('button', { name: 'Tocar rádio', exact: true }).first();
   const counted = start.finish();
+  if (pressAfterMs > 0) await page.waitForTimeout(pressAfterMs);
   await tap(page, button);
   const press = await pressFigures(page, WAIT_MS);
   return { ...(await counted), press };
@@ -205,6 +236,16 @@ function renderCounts(): Promise<RenderCounts | null> {
   });
 }
 
+/** Of the counted presses, how many had the stream's request open a connection of its own. */
+function connectionNote(groups: Record<string, StreamPress[]>): string {
+  const parts = Object.entries(groups).map(([name, presses]) => {
+    const own = presses.filter((p) => p.stream !== null && p.stream.handshakeMs > 0);
+    const ms = own.length ? ` (${median(own.map((p) => p.stream!.handshakeMs))} ms)` : '';
+    return `${name} ${own.length} de ${presses.length}${ms}`;
+  });
+  return `Pedidos do stream que esperaram o aperto de mão de uma conexão nova: ${parts.join('; ')}.`;
+}
+
 const began = Date.now();
 function log(line: string) {
   process.stderr.write(`[${Math.round((Date.now() - began) / 1000)} s] ${line}\n`);
@@ -218,19 +259,17 @@ async function main() {
     process.exit(1);
   }
   mkdirSync(RESULTS, { recursive: true });
+  const loadAtStart = os.loadavg();
 
-  const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
-  const link = startLink(LINK);
-  const servers = staticServers();
-  let stream: Mp3Stream | null = null;
+  const network = await startNetwork(LINK);
   let app: { dir: string; remove: () => void } | null = null;
-  let browser: Browser | null = null;
   try {
-    stream = await startMp3Stream(station.streamOrigin, await melodyMp3());
+    const station = await network.station();
+    const streamOrigin = await network.mp3Stream(station.streamOrigin);
     const near = {
-      site: await link.forward(station.site),
-      stream: await link.forward(stream.origin),
-      chat: await link.forward(new URL(station.chatBase).origin),
+      site: await network.forward(station.site),
+      stream: await network.forward(streamOrigin),
+      chat: await network.forward(new URL(station.chatBase).origin),
     };
     const settings: AppSettings = {
       site: near.site,
@@ -260,9 +299,9 @@ async function main() {
     const dead = `http://${HOST}:${await closedPort()}`;
 
     // Every page, its files too, comes through the link.
-    const serveNear = async (dir: string, replacements: [string, string][]) => {
-      const local = await servers.serve(dir, replacements);
-      return { origin: await link.forward(local), dir };
+    const serveNear = async (dir: string, replacements: [string, string][]): Promise<Served> => {
+      const local = await network.serve(dir, replacements);
+      return { origin: await network.forward(local), dir };
     };
     // A release build's snapshot is a copy of the station's own document, so a press made before
     // the fetched one is in plays the station's stream. The committed snapshot names a host that
@@ -276,61 +315,87 @@ async function main() {
     const barePage = await serveNear(bare.dir, []);
     const bareLive = `${barePage.origin}/?agora=${encodeURIComponent(`${near.site}/api/agora`)}`;
 
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const chromiumVersion = await freshPage(executablePath, async (page) => {
+      const session = await page.context().newCDPSession(page);
+      return (await session.send('Browser.getVersion')).product;
+    });
+
+    /** One visit, timed with the network's loop watched, taken again while it was not still. */
+    const visit = <T>(measure: (page: Page) => Promise<T>) =>
+      untilValid(
+        () => freshPage(executablePath, (page) => network.watched(() => measure(page))),
+        TRIES,
+      );
+    // The compression is done after each visit, outside its window.
+    const compressedStart = ({ fetched, ...rest }: Counted, served: Served) => ({
+      ...rest,
+      compressed: startCompressed(fetched, served.origin, served.dir),
+    });
     const samples = {
-      app: [] as AppVisit[],
-      listen: [] as Press[],
-      bareLive: [] as Start[],
-      appDown: [] as Start[],
-      bareDown: [] as Start[],
+      app: [] as Watched<AppVisit>[],
+      appLater: [] as Watched<StreamPress>[],
+      listen: [] as Watched<StreamPress>[],
+      bareLive: [] as Watched<Start>[],
+      appDown: [] as Watched<Start>[],
+      bareDown: [] as Watched<Start>[],
     };
     const appTab = radioTabPlaying(programa, songTitle);
-    const visitApp = async () => {
-      let visit: AppVisit | null = null;
-      await freshPage(browser!, async (page) => {
-        visit = await appVisit(page, appLive.origin, appTab, appLive);
-      });
-      return visit!;
-    };
-    const pressBare = async () => {
-      let press: Press | null = null;
-      await freshPage(browser!, async (page) => {
-        press = await barePress(page, listen.origin);
-      });
-      return press!;
-    };
-    const started = (
-      into: Start[],
-      url: string,
-      want: Content,
-      served: { origin: string; dir: string },
-    ) =>
-      freshPage(browser!, async (page) => {
-        into.push(await (await startOn(page, url, want, served)).finish());
-      });
+    const visitApp = async (pressAfterMs: number): Promise<Watched<AppVisit>[]> =>
+      (await visit((page) => appVisit(page, appLive.origin, appTab, pressAfterMs))).map(
+        ({ value: { press, ...start }, loopDelayMs, requests }) => ({
+          value: {
+            ...compressedStart(start, appLive),
+            press: { ...press, stream: streamRequest(requests) },
+          },
+          loopDelayMs,
+        }),
+      );
+    const pressBare = async (): Promise<Watched<StreamPress>[]> =>
+      (await visit((page) => barePress(page, listen.origin))).map(
+        ({ value, loopDelayMs, requests }) => ({
+          value: { ...value, stream: streamRequest(requests) },
+          loopDelayMs,
+        }),
+      );
+    const started = async (url: string, want: Content, served: Served): Promise<Watched<Start>[]> =>
+      (await visit(async (page) => (await startOn(page, url, want)).finish())).map(
+        ({ value, loopDelayMs }) => ({ value: compressedStart(value, served), loopDelayMs }),
+      );
+    const pressOf = (runs: Watched<AppVisit>[]) =>
+      runs.map(({ value, loopDelayMs }) => ({ value: value.press, loopDelayMs }));
 
     for (let run = 1; run <= runs; run += 1) {
       log(`Rodada ${run} de ${runs}…`);
       // Which side goes first alternates, so a drift over the run weighs on both alike.
       const steps = [
-        async () => samples.app.push(await visitApp()),
-        async () => samples.listen.push(await pressBare()),
-        () => started(samples.bareLive, bareLive, barePagePlaying(musica), barePage),
-        () => started(samples.appDown, appDown.origin, RADIO_TAB, appDown),
-        () => started(samples.bareDown, barePage.origin, BARE_PAGE, barePage),
+        async () => samples.app.push(...(await visitApp(0))),
+        async () => samples.listen.push(...(await pressBare())),
+        async () =>
+          samples.bareLive.push(...(await started(bareLive, barePagePlaying(musica), barePage))),
+        async () => samples.appDown.push(...(await started(appDown.origin, RADIO_TAB, appDown))),
+        async () => samples.bareDown.push(...(await started(barePage.origin, BARE_PAGE, barePage))),
+        async () => samples.appLater.push(...pressOf(await visitApp(LATER_PRESS_MS))),
       ];
       for (const step of run % 2 === 1 ? steps : steps.reverse()) await step();
     }
 
     const icecast = await icecastRows({
       runs,
-      useSource: (streamUrl) => stream!.useSource(streamUrl),
-      app: async () => (await visitApp()).press,
+      useSource: (streamUrl) => network.useSource(streamUrl),
+      app: async () => pressOf(await visitApp(0)),
       bare: pressBare,
       log,
     });
 
-    const press = samples.app.map((visit) => visit.press);
+    const valid = {
+      app: validValues(samples.app),
+      appLater: validValues(samples.appLater),
+      listen: validValues(samples.listen),
+      bareLive: validValues(samples.bareLive),
+      appDown: validValues(samples.appDown),
+      bareDown: validValues(samples.bareDown),
+    };
+    const press = valid.app.map((visit) => visit.press);
     const of = <T>(list: T[], value: (item: T) => number) => median(list.map(value));
     const kb = (list: Start[], key: keyof Bytes) => of(list, (s) => s.bytes[key] / 1024);
     const packed = (list: Start[], key: 'gzip' | 'brotli') =>
@@ -339,38 +404,38 @@ async function main() {
       {
         name: 'Toque no play → evento playing (ms)',
         app: of(press, (p) => p.playing),
-        base: of(samples.listen, (p) => p.playing),
-        goal: { of: 'ratio', max: 1.1 },
+        base: of(valid.listen, (p) => p.playing),
+        goal: { of: 'ratio', max: 1.0 },
       },
       {
         name: 'Toque no play → currentTime > 0 (ms)',
         app: of(press, (p) => p.advanced),
-        base: of(samples.listen, (p) => p.advanced),
+        base: of(valid.listen, (p) => p.advanced),
       },
       {
         name: 'Partida a frio → conteúdo completo (ms)',
-        app: of(samples.appDown, (s) => s.ms),
-        base: of(samples.bareDown, (s) => s.ms),
+        app: of(valid.appDown, (s) => s.ms),
+        base: of(valid.bareDown, (s) => s.ms),
       },
       {
         name: 'Bytes na partida: JavaScript (KB)',
-        app: kb(samples.app, 'js'),
-        base: kb(samples.bareLive, 'js'),
+        app: kb(valid.app, 'js'),
+        base: kb(valid.bareLive, 'js'),
       },
       {
         name: 'Bytes na partida: fontes (KB)',
-        app: kb(samples.app, 'fonts'),
-        base: kb(samples.bareLive, 'fonts'),
+        app: kb(valid.app, 'fonts'),
+        base: kb(valid.bareLive, 'fonts'),
       },
       {
         name: 'Bytes na partida: imagens (KB)',
-        app: kb(samples.app, 'images'),
-        base: kb(samples.bareLive, 'images'),
+        app: kb(valid.app, 'images'),
+        base: kb(valid.bareLive, 'images'),
       },
       {
         name: 'Bytes na partida: total (KB)',
-        app: kb(samples.app, 'total'),
-        base: kb(samples.bareLive, 'total'),
+        app: kb(valid.app, 'total'),
+        base: kb(valid.bareLive, 'total'),
       },
       {
         name: 'Renders por status sem mudança: tela Rádio',
@@ -397,46 +462,73 @@ async function main() {
       {
         name: 'Toque no play → primeiro quadro que responde (ms)',
         app: of(press, (p) => p.answer),
-        base: of(samples.listen, (p) => p.answer),
-        goal: { of: 'app', max: 100, unit: ' ms' },
+        base: of(valid.listen, (p) => p.answer),
+        goal: { of: 'app', max: 50, unit: ' ms' },
       },
       {
         name: 'Som → quadro que o mostra (ms)',
         app: of(press, (p) => p.shown),
-        base: of(samples.listen, (p) => p.shown),
-        goal: { of: 'app', max: 100, unit: ' ms' },
+        base: of(valid.listen, (p) => p.shown),
+        goal: { of: 'app', max: 33, unit: ' ms' },
       },
       {
         name: 'Partida a frio, estação no ar → aba Rádio com o que toca (ms)',
-        app: of(samples.app, (s) => s.ms),
-        base: of(samples.bareLive, (s) => s.ms),
-        goal: { of: 'ratio', max: 1.2 },
+        app: of(valid.app, (s) => s.ms),
+        base: of(valid.bareLive, (s) => s.ms),
+        goal: { of: 'ratio', max: 1.0 },
       },
       {
         name: 'Bytes na partida comprimidos: gzip -6 (KB)',
-        app: packed(samples.app, 'gzip'),
-        base: packed(samples.bareLive, 'gzip'),
+        app: packed(valid.app, 'gzip'),
+        base: packed(valid.bareLive, 'gzip'),
         goal: { of: 'ratio', max: 1.3 },
       },
       {
         name: 'Bytes na partida comprimidos: brotli 11 (KB)',
-        app: packed(samples.app, 'brotli'),
-        base: packed(samples.bareLive, 'brotli'),
+        app: packed(valid.app, 'brotli'),
+        base: packed(valid.bareLive, 'brotli'),
         goal: { of: 'ratio', max: 1.3 },
       },
       ...icecast.rows.slice(2),
+      {
+        name: `Toque no play ${LATER_PRESS_MS / 1000} s após a partida → evento playing (ms)`,
+        app: of(valid.appLater, (p) => p.playing),
+        base: of(valid.listen, (p) => p.playing),
+        goal: { of: 'ratio', max: 1.0 },
+      },
     ];
 
+    const loadAtEnd = os.loadavg();
+    const load = `carga da máquina (média de 1 min) ${loadAtStart[0].toFixed(1)} no início e ${loadAtEnd[0].toFixed(1)} no fim, ${os.cpus().length} núcleos`;
+    const watchedGroups = {
+      'toque no app': samples.app,
+      [`toque no app após ${LATER_PRESS_MS / 1000} s`]: samples.appLater,
+      'toque na página vazia': samples.listen,
+      'partida da página vazia': samples.bareLive,
+      'partida do app sem estação': samples.appDown,
+      'partida da página vazia sem estação': samples.bareDown,
+      ...icecast.watched,
+    };
     console.log(formatTable(rows, runs, CONDITIONS));
+    console.log(loopNote(watchedGroups));
+    console.log(
+      connectionNote({
+        'toque no app': press,
+        [`toque no app após ${LATER_PRESS_MS / 1000} s`]: valid.appLater,
+        'toque na página vazia': valid.listen,
+      }),
+    );
+    console.log(`Medido com ${load}.`);
     const result = {
       date: new Date().toISOString(),
       runs,
-      chromium: browser.version(),
+      chromium: chromiumVersion,
       conditions: {
         cpuSlowdown: CPU_SLOWDOWN,
         ...LINK,
         tapHoldMs: TAP_HOLD_MS,
         stream: `MP3 ${MP3_KBPS} kbit/s, burst ${MP3_BURST_BYTES} B`,
+        loadAverage: { start: loadAtStart, end: loadAtEnd, cpus: os.cpus().length },
       },
       rows: rows.map((row) => ({ ...row, ratio: ratioOf(row), met: goalMet(row) })),
       samples: { ...samples, renderCounts: counts, icecast: icecast.samples },
@@ -444,9 +536,8 @@ async function main() {
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     log(`Resultado gravado em bench-results/latest.json.`);
   } finally {
-    await browser?.close();
     app?.remove();
-    await Promise.all([servers.close(), station.close(), link.close(), stream?.close()]);
+    await network.close();
   }
 }
 

@@ -12,19 +12,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../e2e/chromium';
+import { findChromium, NO_CHROMIUM } from '../e2e/chromium';
 import { ensureWebBuild, ROOT } from '../e2e/webBuild';
-import { startStation } from '../station/server';
-import { freshPage, LISTEN_PAGE, LISTEN_STREAM, pressToSound, WAIT_MS } from './run';
-import {
-  recordTrace,
-  runsSetting,
-  staticServers,
-  stationSettings,
-  type TraceEvent,
-} from './serving';
+import { startNetwork } from './network';
+import { freshPage, LINK, LISTEN_PAGE, LISTEN_STREAM, pressToSound, WAIT_MS } from './run';
+import { recordTrace, runsSetting, stationSettings, type TraceEvent } from './serving';
 import { median } from './table';
 
 type Span = { name: string; start: number; end: number };
@@ -222,20 +216,19 @@ async function main() {
   const results = path.join(ROOT, 'bench-results');
   mkdirSync(results, { recursive: true });
   const app = await ensureWebBuild();
-  const station = await startStation({ sitePort: 0, chatPort: 0, streamHttpPort: 0, https: false });
-  const servers = staticServers();
-  let browser: Browser | null = null;
+  // The station and the pages' servers live apart from the trace's own work, which is heavy.
+  const network = await startNetwork(LINK);
   try {
-    const appLive = await servers.serve(app.dir, stationSettings(station));
-    const listen = await servers.serve(LISTEN_PAGE, [[LISTEN_STREAM, station.streamOrigin]]);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const station = await network.station();
+    const appLive = await network.serve(app.dir, stationSettings(station));
+    const listen = await network.serve(LISTEN_PAGE, [[LISTEN_STREAM, station.streamOrigin]]);
     const sides = {
       app: { url: appLive, button: 'Tocar rádio', samples: [] as Breakdown[] },
       base: { url: listen, button: 'Tocar', samples: [] as Breakdown[] },
     };
     for (let run = 1; run <= runs; run += 1) {
       for (const [side, { url, button, samples }] of Object.entries(sides)) {
-        await freshPage(browser, async (page) => {
+        await freshPage(executablePath, async (page) => {
           const ready =
             side === 'app'
               ? () =>
@@ -269,8 +262,7 @@ async function main() {
       );
     }
   } finally {
-    await browser?.close();
-    await Promise.all([servers.close(), station.close()]);
+    await network.close();
   }
 }
 
