@@ -73,9 +73,18 @@ async function watch(page: Page) {
   await page.addInitScript(() => {
     const w = window as any;
     // Nothing is really opened: a popup would only slow the test, and what counts is the address.
+    // The stand-in window says, once the caller is done with it, whether its handle on the app
+    // was kept: a window opened without `noopener` must have it cut at once.
     window.open = (url?: string | URL, _target?: string, features?: string) => {
-      w.__recordOpen({ kind: 'open', url: String(url ?? ''), features: String(features ?? '') });
-      return null;
+      const opened = { opener: window as unknown, closed: false, close() {} };
+      const seen = { kind: 'open', url: String(url ?? ''), features: String(features ?? '') };
+      queueMicrotask(() =>
+        w.__recordOpen({
+          ...seen,
+          features: `${seen.features} opener=${opened.opener ? 'kept' : 'cut'}`,
+        }),
+      );
+      return opened as unknown as Window;
     };
     w.navigation?.addEventListener('navigate', (e: any) =>
       w.__recordOpen({ kind: 'navigate', url: String(e.destination.url) }),
@@ -466,7 +475,7 @@ test.describe('hostile documents', () => {
       const leaked = records.filter((r) => !ALLOWED.test(r.url) && r.url !== 'about:srcdoc');
       expect(leaked, 'addresses that reached an opener or a navigation').toEqual([]);
       for (const opened of records.filter((r) => r.kind === 'open')) {
-        expect(opened.features, opened.url).toMatch(/noopener/);
+        expect(opened.features, opened.url).toMatch(/noopener|opener=cut/);
       }
     });
   }
