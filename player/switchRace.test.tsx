@@ -2,14 +2,15 @@
 // radio decides may wait for the screens' next drawing. Here the frames stop after the press,
 // and events land between a switch to the built-in stream and the drawing that would follow.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { STREAM_URL } from '../data/settings';
-import { SNAPSHOT, SiteProvider } from '../data/SiteProvider';
-import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
+import { SNAPSHOT } from '../data/SiteProvider';
+import { POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
 import { fakeAudio } from './testing/fakeAudio';
 import { installFetch } from './testing/fetchRoutes';
+import { renderWithProviders, settle } from './testing/withProviders';
 import type { RadioState } from './types';
 
 // The frames come only when the test draws them.
@@ -34,7 +35,6 @@ function Probe() {
   return null;
 }
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const player = () => fakeAudio.player;
 
 let net: ReturnType<typeof installFetch>;
@@ -46,14 +46,7 @@ beforeEach(async () => {
   net.site.always({ body: { ...SNAPSHOT, radio: { ...SNAPSHOT.radio, stream: CONFIGURED } } });
   net.agora.always({ body: { musica: 'Daft Punk - One More Time' } });
   net.played.always({ body: [] });
-  await render(
-    <SiteProvider>
-      <PlayerProvider>
-        <Probe />
-      </PlayerProvider>
-    </SiteProvider>,
-  );
-  for (let i = 0; i < 3; i += 1) await settle();
+  await renderWithProviders(<Probe />);
   await act(() => latest.toggle());
   await act(async () => player().push({ playing: true }));
   await drawn();
