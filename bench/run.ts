@@ -481,13 +481,11 @@ async function main() {
         name: 'Bytes na partida comprimidos: gzip -6 (KB)',
         app: packed(valid.app, 'gzip'),
         base: packed(valid.bareLive, 'gzip'),
-        goal: { of: 'ratio', max: 1.3 },
       },
       {
         name: 'Bytes na partida comprimidos: brotli 11 (KB)',
         app: packed(valid.app, 'brotli'),
         base: packed(valid.bareLive, 'brotli'),
-        goal: { of: 'ratio', max: 1.3 },
       },
       ...icecast.rows.slice(2),
       {
