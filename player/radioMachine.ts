@@ -336,7 +336,7 @@ function withArtwork(metadata: LockScreenMetadata, agora: AgoraInfo | null): Loc
 }
 
 /** What the lock screen shows while the radio plays: the programme on the air as album. */
-export function liveMetadata(latest: Latest): LockScreenMetadata {
+function liveMetadata(latest: Latest): LockScreenMetadata {
   const { agora, station } = latest;
   const albumTitle =
     agora && agora.ao_vivo ? agora.programa + (agora.dj !== '' ? ` • ${agora.dj}` : '') : station;

@@ -25,8 +25,6 @@ import type { RadioState } from './types';
 export interface RadioStore {
   /** What the screens read; the same object for as long as none of its fields changes. */
   state: RadioState;
-  /** The machine's whole state, for the provider's own use. */
-  machine(): RadioMachine;
   subscribe(listener: () => void): () => void;
   dispatch(event: RadioEvent): void;
   /** Creates the player and starts the clock; the function it returns ends both. */
@@ -147,7 +145,6 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
 
   const store: RadioStore = {
     state: viewOf(machine, null),
-    machine: () => machine,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
