@@ -116,6 +116,43 @@ test('a fetched document that differs from the snapshot replaces it and is kept'
   expect(stored.radio.stream).toBe(`${station.streamOrigin}/stream`);
 });
 
+test('a start asks for each of its two documents once, before the screens have mounted', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  // When the first screen commits, in the page's own order of events.
+  await page.addInitScript(() => {
+    const w = window as unknown as { mountedAt?: number };
+    const watch = new MutationObserver(() => {
+      if (!document.body.innerText.includes('Toque para ouvir')) return;
+      watch.disconnect();
+      w.mountedAt = performance.now();
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+  const agora = await (await fetch(`${station.site}/api/agora`)).json();
+  await station.reset();
+  await openApp('/');
+  await expect(page.getByText(agora.programa, { exact: true })).toBeVisible();
+  await station.waitForRequests('/api/app');
+  // The early requests are the ones the store and the site read: no second pair went out.
+  const counts = await station.requests();
+  expect([counts['/api/agora'], counts['/api/app']]).toEqual([1, 1]);
+  const sent = await page.evaluate(() => {
+    const w = window as unknown as { mountedAt?: number };
+    const start = (path: string) =>
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
+        ?.startTime;
+    return { agora: start('/api/agora'), app: start('/api/app'), mountedAt: w.mountedAt };
+  });
+  expect(sent.mountedAt).toBeDefined();
+  expect(sent.agora).toBeLessThan(sent.mountedAt!);
+  expect(sent.app).toBeLessThan(sent.mountedAt!);
+});
+
 test.describe('stacked pages', () => {
   const pages = [
     { name: 'the DJ list', path: () => '/djs', title: 'Nossos DJs' },
