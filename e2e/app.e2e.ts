@@ -153,6 +153,25 @@ test('a start asks for each of its two documents once, before the screens have m
   expect(sent.app).toBeLessThan(sent.mountedAt!);
 });
 
+test('once started, every tab opens with the network gone', async ({ page, openApp }) => {
+  await openApp('/');
+  await expect(page.getByRole('main')).toContainText('TOCANDO AGORA');
+  await page.context().setOffline(true);
+  // What each screen draws of its own, from the content the start already holds.
+  const screens = [
+    { label: 'Programação', shows: 'horário de Brasília' },
+    { label: 'Chat', shows: 'Chat da Rádio' },
+    { label: 'Web TV', shows: 'Web TV' },
+    { label: 'Mais', shows: 'Nossos DJs' },
+    { label: 'Rádio', shows: 'TOCANDO AGORA' },
+  ];
+  for (const { label, shows } of screens) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('main')).toContainText(shows);
+  }
+});
+
 test.describe('stacked pages', () => {
   const pages = [
     { name: 'the DJ list', path: () => '/djs', title: 'Nossos DJs' },
