@@ -47,12 +47,21 @@ export function unreachableSettings(dead: string): Replacements {
   ];
 }
 
-/** Static servers started on free ports, closed together. */
+/**
+ * Static servers started on free ports, closed together. They send text files gzip -6, as any
+ * host a listener's browser reaches does: uncompressed, the JavaScript would weigh four times
+ * what a listener downloads, and a start would measure the link more than the page.
+ */
 export function staticServers() {
   const servers: StaticServer[] = [];
   return {
     async serve(dir: string, replacements: Replacements): Promise<string> {
-      const server = await startStaticServer({ dir: () => dir, port: 0, replacements });
+      const server = await startStaticServer({
+        dir: () => dir,
+        port: 0,
+        replacements,
+        compress: true,
+      });
       servers.push(server);
       return server.url;
     },

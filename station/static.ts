@@ -1,7 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { HOST, PortInUseError } from './server';
 
@@ -25,6 +26,8 @@ const TYPES: Record<string, string> = {
 };
 
 const REWRITTEN = new Set(['.js', '.html']);
+/** What a static host sends compressed; fonts and pictures are compressed formats already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg']);
 
 // Files under assets/ and start/ carry a hash of their content in their names and are never
 // rewritten, so a browser may keep them for good. Everything else is fetched anew: index.html
@@ -49,7 +52,17 @@ export type StaticOptions = {
   port: number;
   /** Texts replaced in the served JavaScript and HTML, in order: build-time addresses to real ones. */
   replacements?: [string, string][];
+  /**
+   * Sends text files gzip -6 to a browser that accepts it, as a static host serves a build. The
+   * copies are made before the server answers anything, so no request waits on compression.
+   */
+  compress?: boolean;
 };
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
 
 /** Serves a single-page web build: any address that is not a file gets index.html. */
 export async function startStaticServer(options: StaticOptions): Promise<StaticServer> {
@@ -67,6 +80,21 @@ export async function startStaticServer(options: StaticOptions): Promise<StaticS
     return body;
   }
 
+  const gzipped = new Map<string, Buffer>();
+  async function gzipOf(file: string): Promise<Buffer> {
+    const cached = gzipped.get(file);
+    if (cached) return cached;
+    const body = gzipSync(await load(file), { level: 6 });
+    gzipped.set(file, body);
+    return body;
+  }
+  const startDir = options.dir();
+  if (options.compress && startDir) {
+    for (const file of await filesUnder(startDir)) {
+      if (COMPRESSED.has(path.extname(file))) await gzipOf(file);
+    }
+  }
+
   const server = http.createServer(async (req, res) => {
     const root = options.dir();
     if (!root) {
@@ -79,10 +107,16 @@ export async function startStaticServer(options: StaticOptions): Promise<StaticS
     const found = await stat(file).catch(() => null);
     if (!found?.isFile()) file = path.join(root, 'index.html');
     try {
-      const body = await load(file);
+      const gzip =
+        options.compress === true &&
+        COMPRESSED.has(path.extname(file)) &&
+        /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const body = gzip ? await gzipOf(file) : await load(file);
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control': cacheControl(root, file),
+        ...(options.compress ? { Vary: 'Accept-Encoding' } : {}),
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
       res.end(body);
     } catch {
