@@ -5,14 +5,15 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
+import { findChromium, NO_CHROMIUM } from '../e2e/chromium';
 import { ensureWebBuild, ROOT } from '../e2e/webBuild';
 import { HOST } from '../station/server';
 import { ensureBareBuild } from './bareBuild';
 import { BARE_PAGE, RADIO_TAB } from './content';
 import { contentShownAt, watchContent, type Content } from './probes';
+import { freshPage } from './run';
 import {
   closedPort,
   recordTrace,
@@ -112,12 +113,11 @@ const SHORT: [RegExp, string][] = [
   [/logo[^/]*\.png$/, 'logo'],
 ];
 
-async function coldTrace(browser: Browser, url: string, want: Content, file: string) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  try {
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
+// Each start on a fresh normal profile, as in the bench: an off-the-record one would drop the
+// page's preconnect links.
+function coldTrace(executablePath: string, url: string, want: Content, file: string) {
+  return freshPage(executablePath, async (page) => {
+    const session = await page.context().newCDPSession(page);
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await watchContent(page, want);
@@ -140,9 +140,7 @@ async function coldTrace(browser: Browser, url: string, want: Content, file: str
     }
     writeFileSync(path.join(RESULTS, file), JSON.stringify({ traceEvents: events }));
     return phases(events, shownAt, resources);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main() {
@@ -157,12 +155,13 @@ async function main() {
   const servers = staticServers();
   const appDown = await servers.serve(app.dir, unreachableSettings(dead));
   const barePage = await servers.serve(bare.dir, []);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const samples = { app: [] as Phases[], bare: [] as Phases[] };
     for (let run = 1; run <= runs; run += 1) {
-      samples.app.push(await coldTrace(browser, appDown, RADIO_TAB, 'start-trace-app.json'));
-      samples.bare.push(await coldTrace(browser, barePage, BARE_PAGE, 'start-trace-bare.json'));
+      samples.app.push(await coldTrace(executablePath, appDown, RADIO_TAB, 'start-trace-app.json'));
+      samples.bare.push(
+        await coldTrace(executablePath, barePage, BARE_PAGE, 'start-trace-bare.json'),
+      );
     }
     const keys = [...new Set([...samples.app, ...samples.bare].flatMap((s) => Object.keys(s)))];
     const cell = (list: Phases[], key: string) => {
@@ -177,7 +176,6 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
     await servers.close();
   }
 }

@@ -1,11 +1,12 @@
 import { expect, tab, test } from './fixtures';
 
+// Each tab with its address and a text of its own screen.
 const TABS = [
-  { label: 'Rádio', path: '/' },
-  { label: 'Programação', path: '/programacao' },
-  { label: 'Chat', path: '/chat' },
-  { label: 'Web TV', path: '/tv' },
-  { label: 'Mais', path: '/sobre' },
+  { label: 'Rádio', path: '/', shows: 'TOCANDO AGORA' },
+  { label: 'Programação', path: '/programacao', shows: 'horário de Brasília' },
+  { label: 'Chat', path: '/chat', shows: 'Chat da Rádio' },
+  { label: 'Web TV', path: '/tv', shows: 'Web TV' },
+  { label: 'Mais', path: '/sobre', shows: 'Nossos DJs' },
 ];
 
 const CACHE_KEY = 'snr:app-data:v1';
@@ -157,15 +158,7 @@ test('once started, every tab opens with the network gone', async ({ page, openA
   await openApp('/');
   await expect(page.getByRole('main')).toContainText('TOCANDO AGORA');
   await page.context().setOffline(true);
-  // What each screen draws of its own, from the content the start already holds.
-  const screens = [
-    { label: 'Programação', shows: 'horário de Brasília' },
-    { label: 'Chat', shows: 'Chat da Rádio' },
-    { label: 'Web TV', shows: 'Web TV' },
-    { label: 'Mais', shows: 'Nossos DJs' },
-    { label: 'Rádio', shows: 'TOCANDO AGORA' },
-  ];
-  for (const { label, shows } of screens) {
+  for (const { label, shows } of [...TABS.slice(1), TABS[0]]) {
     await tab(page, label).click();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('main')).toContainText(shows);
