@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-// Android 13+ hides the media notification (and so the playback controls) without this.
+// Asked at the first play of a run. Android 13 and later exempt a media session's notification
+// from this permission, so the playback controls show after a refusal too.
 export async function requestNotificationPermission(): Promise<void> {
   await Notifications.requestPermissionsAsync();
 }
