@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fetchFresh } from './fetchAhead';
+import { aheadOrFresh } from './fetchAhead';
 import { API_APP } from './settings';
 import snapshot from './snapshot.json';
 import { readText, writeText } from './storage';
@@ -48,7 +48,7 @@ export function SiteProvider({ children }: { children: React.ReactNode }) {
     void (async () => {
       let value: unknown;
       try {
-        const response = await fetchFresh(API_APP);
+        const response = await aheadOrFresh(API_APP);
         if (!response.ok) return;
         value = await response.json();
       } catch {

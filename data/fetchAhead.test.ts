@@ -1,4 +1,4 @@
-import { AHEAD_FRESH_MS, fetchAhead, fetchFresh } from './fetchAhead';
+import { AHEAD_FRESH_MS, fetchAhead, aheadOrFresh } from './fetchAhead';
 
 type Answer = { ok: true; n: number } | { ok: false };
 
@@ -18,7 +18,7 @@ function fakeFetch(answers: Answer[]) {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('fetchAhead and fetchFresh', () => {
+describe('fetchAhead and aheadOrFresh', () => {
   it('hands the early answer to the first reader of its address only, then asks again', async () => {
     const calls = fakeFetch([
       { ok: true, n: 1 },
@@ -28,9 +28,9 @@ describe('fetchAhead and fetchFresh', () => {
     fetchAhead(['https://a.example/one', 'https://a.example/two'], 1000);
     expect(calls).toEqual(['https://a.example/one', 'https://a.example/two']);
 
-    expect(await fetchFresh('https://a.example/one', 2000)).toEqual({ n: 1 });
-    expect(await fetchFresh('https://a.example/one', 2500)).toEqual({ n: 3 });
-    expect(await fetchFresh('https://a.example/two', 2600)).toEqual({ n: 2 });
+    expect(await aheadOrFresh('https://a.example/one', 2000)).toEqual({ n: 1 });
+    expect(await aheadOrFresh('https://a.example/one', 2500)).toEqual({ n: 3 });
+    expect(await aheadOrFresh('https://a.example/two', 2600)).toEqual({ n: 2 });
     expect(calls).toHaveLength(3);
   });
 
@@ -45,7 +45,7 @@ describe('fetchAhead and fetchFresh', () => {
       { ok: true, n: 2 },
     ]);
     fetchAhead([url], 10_000);
-    expect(await fetchFresh(url, 10_000 + later)).toEqual({ n: expected });
+    expect(await aheadOrFresh(url, 10_000 + later)).toEqual({ n: expected });
   });
 
   it('asks again when the early request failed, and a failure nobody reads goes unreported', async () => {
@@ -54,7 +54,7 @@ describe('fetchAhead and fetchFresh', () => {
     try {
       const calls = fakeFetch([{ ok: false }, { ok: false }, { ok: true, n: 7 }]);
       fetchAhead(['https://c.example/read', 'https://c.example/never'], 0);
-      expect(await fetchFresh('https://c.example/read', 100)).toEqual({ n: 7 });
+      expect(await aheadOrFresh('https://c.example/read', 100)).toEqual({ n: 7 });
       expect(calls).toEqual([
         'https://c.example/read',
         'https://c.example/never',
@@ -69,7 +69,7 @@ describe('fetchAhead and fetchFresh', () => {
 
   it('fetches as before for an address never sent ahead', async () => {
     const calls = fakeFetch([{ ok: true, n: 4 }]);
-    expect(await fetchFresh('https://d.example/x')).toEqual({ n: 4 });
+    expect(await aheadOrFresh('https://d.example/x')).toEqual({ n: 4 });
     expect(calls).toEqual(['https://d.example/x']);
   });
 });

@@ -22,7 +22,7 @@ export function fetchAhead(urls: readonly string[], now = Date.now()): void {
 }
 
 /** A GET no stored answer stands in for: the early one if it is waiting and fresh. */
-export function fetchFresh(url: string, now = Date.now()): Promise<Response> {
+export function aheadOrFresh(url: string, now = Date.now()): Promise<Response> {
   const early = ahead.get(url);
   ahead.delete(url);
   if (!early || now - early.sentAt > AHEAD_FRESH_MS) return freshFetch(url);

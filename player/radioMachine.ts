@@ -156,7 +156,7 @@ function react(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Rad
     case 'stop':
       return stop(state, out);
     case 'permissionAnswered':
-      return state.starting ? begin({ ...state, starting: false }, event.at, out) : state;
+      return state.starting ? begin(state, event.at, out) : state;
     case 'status':
       return report(state, event.status, event.at, out);
     case 'tick':

@@ -3,7 +3,7 @@
 // through `dispatch`, one event at a time, and every reader sees the state the machine has
 // just produced: nothing is drawn from a copy.
 
-import { fetchFresh } from '../data/fetchAhead';
+import { aheadOrFresh } from '../data/fetchAhead';
 import { freshFetch } from '../data/freshFetch';
 import { API_AGORA, PLAYED_URL } from '../data/settings';
 import {
@@ -52,7 +52,7 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
     // Both documents are read one after the other, and each half fails alone: no answer, an
     // error status or no JSON keeps what the screens show.
     try {
-      const body = await agoraBody(await fetchFresh(API_AGORA));
+      const body = await agoraBody(await aheadOrFresh(API_AGORA));
       if (body && live) dispatch({ type: 'agora', body, at: now() });
     } catch {
       // Dropped on purpose: the last document read stays.

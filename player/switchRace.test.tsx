@@ -1,6 +1,6 @@
 // A hidden browser tab draws no frames, and a slow phone may take long over one: nothing the
-// radio decides may wait for the screens' next drawing. Here the frames stop after the press,
-// and events land between a switch to the built-in stream and the drawing that would follow.
+// radio decides may wait for the screens' next drawing. Here events land between a switch to
+// the built-in stream and the drawing that would follow, and nothing is drawn in between.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -12,18 +12,6 @@ import { fakeAudio } from './testing/fakeAudio';
 import { installFetch } from './testing/fetchRoutes';
 import { renderWithProviders, settle } from './testing/withProviders';
 import type { RadioState } from './types';
-
-// The frames come only when the test draws them.
-jest.mock(
-  './afterPaint',
-  () => {
-    const frame: (() => void)[] = [];
-    return { afterPaint: (draw: () => void) => void frame.push(draw), frame };
-  },
-  { virtual: true },
-);
-const { frame } = jest.requireMock('./afterPaint') as { frame: (() => void)[] };
-const drawn = () => act(() => frame.splice(0).forEach((draw) => draw()));
 
 const CONFIGURED = 'https://radio.example/ao-vivo';
 let latest: RadioState;
@@ -49,7 +37,6 @@ beforeEach(async () => {
   await renderWithProviders(<Probe />);
   await act(() => latest.toggle());
   await act(async () => player().push({ playing: true }));
-  await drawn();
   expect(latest).toMatchObject({ playing: true, loading: false, error: null });
 });
 
