@@ -92,7 +92,11 @@ const SCREENS: Screen[] = [
     ready: (p) => p.getByText('AO VIVO NA WEB TV'),
   },
   { name: 'Mais', path: () => '/sobre', ready: (p) => p.getByText('FALE COM A RÁDIO') },
-  { name: 'DJs', path: () => '/djs', ready: (p, s) => p.getByText(s.djs[0].nome).first() },
+  {
+    name: 'DJs',
+    path: () => '/djs',
+    ready: (p, s) => p.getByRole('main').getByText(s.djs[0].nome).first(),
+  },
   { name: 'DJ', path: (s) => `/dj/${s.djs[0].slug}`, ready: (p) => p.getByText('NA RÁDIO') },
   {
     name: 'Eventos',

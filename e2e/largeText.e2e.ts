@@ -122,7 +122,11 @@ const SCREENS: Screen[] = [
   { name: 'chat', path: '/chat', ready: (p) => p.getByTitle('Chat da Rádio') },
   { name: 'tv', path: '/tv', ready: (p) => p.getByText('AO VIVO NA WEB TV') },
   { name: 'mais', path: '/sobre', ready: (p) => p.getByText('FALE COM A RÁDIO') },
-  { name: 'djs', path: '/djs', ready: (p, s) => p.getByText(s.djs[0].nome).first() },
+  {
+    name: 'djs',
+    path: '/djs',
+    ready: (p, s) => p.getByRole('main').getByText(s.djs[0].nome).first(),
+  },
   { name: 'eventos', path: '/eventos', ready: (p) => p.getByText('O que vai rolar') },
 ];
 
