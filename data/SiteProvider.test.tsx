@@ -90,7 +90,8 @@ describe('SiteProvider', () => {
     await foreground(1000);
     expect(fetchMock).toHaveBeenCalledTimes(3);
     // Phones' fetch ignores `cache`: only the headers keep their HTTP cache from answering.
-    for (const call of fetchMock.mock.calls) expect(call).toEqual([API_APP, FRESH_REQUEST]);
+    for (const call of fetchMock.mock.calls)
+      expect(call).toEqual([API_APP, { ...FRESH_REQUEST, signal: undefined }]);
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
   });
 

@@ -7,6 +7,6 @@
 export const FRESH_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } as const;
 
 /** A GET that no stored answer may stand in for. */
-export function freshFetch(url: string): Promise<Response> {
-  return fetch(url, { cache: 'no-store', headers: FRESH_HEADERS });
+export function freshFetch(url: string, signal?: AbortSignal): Promise<Response> {
+  return fetch(url, { cache: 'no-store', headers: FRESH_HEADERS, signal });
 }

@@ -15,6 +15,7 @@ import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
 import { renderCounts } from './testing/countRenders';
 import { fakeAudio } from './testing/fakeAudio';
 import { FRESH_REQUEST, installFetch, type Reply } from './testing/fetchRoutes';
+import type { PlayerStatus } from './audio';
 import type { RadioState } from './types';
 
 // The three widgets count their own drawings, wherever they are drawn (the mini player's
@@ -125,8 +126,9 @@ describe('start of the service', () => {
       history: [],
     });
     // Phones' fetch ignores `cache`: only the headers keep their HTTP cache from answering.
-    expect(net.fetchMock).toHaveBeenCalledWith(API_AGORA, FRESH_REQUEST);
-    expect(net.fetchMock).toHaveBeenCalledWith(PLAYED_URL, FRESH_REQUEST);
+    const fresh = { ...FRESH_REQUEST, signal: expect.any(AbortSignal) };
+    expect(net.fetchMock).toHaveBeenCalledWith(API_AGORA, fresh);
+    expect(net.fetchMock).toHaveBeenCalledWith(PLAYED_URL, fresh);
   });
 
   test('the first poll fills song, programme, listeners and the history of entries 1 to 10', async () => {
@@ -437,9 +439,18 @@ describe('playback', () => {
 
   // Android holds JavaScript timers while the app is in the background, and its player goes on
   // reporting every second while it sounds: the wall clock moves, the timers do not.
-  const heldSecond = async (reports = 1) => {
+  // A second while the platform holds the app's timers: both clocks move, no timer fires.
+  let heldMs = 0;
+  beforeEach(() => {
+    heldMs = 0;
+    const fakeNow = performance.now.bind(performance);
+    jest.spyOn(performance, 'now').mockImplementation(() => fakeNow() + heldMs);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const heldSecond = async (reports = 1, status: Partial<PlayerStatus> = { playing: true }) => {
+    heldMs += 1000;
     jest.setSystemTime(Date.now() + 1000);
-    for (let i = 0; i < reports; i += 1) await act(async () => player().push({ playing: true }));
+    for (let i = 0; i < reports; i += 1) await act(async () => player().push(status));
   };
 
   test('with the timers held, status reports poll every 15 s, never twice in a turn', async () => {
@@ -472,10 +483,7 @@ describe('playback', () => {
   test('while stopped, reports run no poll: the interval alone keeps the cadence', async () => {
     await start();
     const before = net.count(API_AGORA);
-    for (let second = 1; second <= 20; second += 1) {
-      jest.setSystemTime(Date.now() + 1000);
-      await act(async () => player().push({}));
-    }
+    for (let second = 1; second <= 20; second += 1) await heldSecond(1, {});
     expect(net.count(API_AGORA)).toBe(before);
   });
 
@@ -487,6 +495,34 @@ describe('playback', () => {
     expect(fakeAudio.permissionRequests).toBe(1);
     expect(latest.playing).toBe(true);
   });
+});
+
+describe('a wall clock that jumps', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  test.each([
+    ['forward 45 s', 45_000],
+    ['forward a day', DAY],
+    ['back 45 s', -45_000],
+    ['back 30 days', -30 * DAY],
+  ])(
+    'set %s while the radio sounds: still on the air, no switch, polls every 15 s, no timer loop',
+    async (_name, jump) => {
+      await start();
+      await press();
+      await player().sound(5000, settle);
+      const polls = net.count(API_AGORA);
+      jest.setSystemTime(Date.now() + jump);
+      const timers = jest.spyOn(global, 'setTimeout');
+      await player().sound(45_000, settle);
+      expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+      expect(player().sources()).toEqual([CONFIGURED]);
+      expect(net.count(API_AGORA)).toBe(polls + 3);
+      // The clock's timer and each poll's two bounds: a timer that overflowed would fire every
+      // millisecond.
+      expect(timers.mock.calls.length).toBeLessThan(60);
+      timers.mockRestore();
+    },
+  );
 });
 
 describe('fallback to the built-in stream', () => {

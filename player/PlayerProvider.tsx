@@ -10,6 +10,7 @@ import {
 import { radio } from '../data/read';
 import { STREAM_URL } from '../data/settings';
 import { useSite } from '../data/SiteProvider';
+import { monotonicNow } from './clock';
 import { stationName } from './nowPlaying';
 import { configuredStream, initialRadio } from './radioMachine';
 import { createRadioStore, type RadioStore } from './radioStore';
@@ -36,7 +37,7 @@ export function PlayerProvider({ children }: { children: React.ReactNode }) {
   // A new site document is one more event: the machine decides what its address and its
   // station name change.
   useEffect(() => {
-    store.dispatch({ type: 'site', configured, station, at: Date.now() });
+    store.dispatch({ type: 'site', configured, station, at: monotonicNow() });
   }, [store, configured, station]);
 
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;

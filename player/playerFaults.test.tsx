@@ -23,8 +23,9 @@ let pending: { address: string; answer: Answer; fail: () => void }[] = [];
 let faults = new Map<string, Fault>();
 let latest: RadioState;
 
-function fakeFetch(input: RequestInfo | URL): Promise<Response> {
+function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const address = String(input);
+  const signal = init?.signal;
   if (address === API_APP) return Promise.resolve({ ok: true, json: async () => site } as Response);
   const fault = faults.get(address);
   if (fault === 'throw') throw new TypeError('Network request failed');
@@ -33,14 +34,26 @@ function fakeFetch(input: RequestInfo | URL): Promise<Response> {
     return Promise.resolve({ ok: true, json: () => Promise.reject(new SyntaxError('x')) } as never);
   }
   return new Promise((resolve, reject) => {
-    if (fault === 'hang') return;
-    pending.push({
+    const request = {
       address,
-      answer: (body) => resolve({ ok: true, status: 200, json: async () => body } as Response),
+      answer: (body: unknown) =>
+        resolve({ ok: true, status: 200, json: async () => body } as Response),
       fail: () => reject(new TypeError('Network request failed')),
+    };
+    // As fetch does, an aborted request fails and its connection is gone.
+    signal?.addEventListener('abort', () => {
+      open.delete(request);
+      pending = pending.filter((p) => p !== request);
+      reject(new DOMException('The operation was aborted.', 'AbortError'));
     });
+    open.add(request);
+    if (fault !== 'hang') pending.push(request);
   });
 }
+
+/** Requests sent and not yet aborted, answered or not. */
+const open = new Set<{ address: string }>();
+const openTo = (address: string) => [...open].filter((r) => r.address === address).length;
 
 /** Answers the oldest open request to an address. */
 async function answer(address: string, body: unknown) {
@@ -81,6 +94,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fakeAudio.reset();
   pending = [];
+  open.clear();
   faults = new Map();
   global.fetch = jest.fn(fakeFetch) as jest.Mock;
 });
@@ -128,39 +142,56 @@ describe('polls that fail', () => {
   });
 });
 
-describe('answers out of order: the one that completes last wins', () => {
-  test('now-playing: an old poll answering late replaces a newer answer', async () => {
+describe('a site that is slow or never answers', () => {
+  test('each request ends after 10 s: never more than one of each open, and the next answer fills the screen', async () => {
+    faults.set(API_AGORA, 'hang');
+    faults.set(PLAYED_URL, 'hang');
     await start();
+    let most = 0;
+    for (let second = 0; second < 75; second += 1) {
+      await settle(1000);
+      most = Math.max(most, openTo(API_AGORA), openTo(PLAYED_URL));
+    }
+    expect(count()).toBe(6);
+    expect(most).toBe(1);
+    faults.clear();
     await settle(POLL_INTERVAL_MS);
-    // Two now-playing requests are open; the newer one answers first.
-    const [older, newer] = pending.filter((p) => p.address === API_AGORA);
-    await act(async () => newer.answer(agora('Nova - Recente', 20)));
-    expect(latest.song?.title).toBe('Recente');
-    await act(async () => older.answer(agora('Velha - Atrasada', 10)));
-    expect(latest.song?.title).toBe('Atrasada');
-    expect(latest.listeners).toBe(10);
+    await answer(API_AGORA, agora('A - De volta', 3));
+    await answer(PLAYED_URL, played('X - Tocou'));
+    expect(latest.song?.title).toBe('De volta');
+    expect(latest.history.map((h) => h.title)).toEqual(['Tocou']);
   });
 
-  test('played list: the same, while the now-playing halves keep their own order', async () => {
+  test('an answer that comes after the bound changes nothing', async () => {
     await start();
+    const [late] = pending.filter((p) => p.address === API_AGORA);
+    await settle(POLL_INTERVAL_MS);
+    await act(async () => late.answer(agora('Velha - Atrasada', 10)));
+    expect(latest.song).toBeNull();
+    await answer(API_AGORA, agora('Nova - Recente', 20));
+    expect(latest.song?.title).toBe('Recente');
+  });
+
+  test('within the bound, an answer still counts however slow', async () => {
+    await start();
+    await settle(9000);
+    await answer(API_AGORA, agora('Lenta - Mas chegou'));
+    expect(latest.song?.title).toBe('Mas chegou');
+  });
+
+  test('a played list still open when the next poll asks again is ended: its late answer changes nothing', async () => {
+    await start();
+    await settle(9000);
     await answer(API_AGORA, agora('A - Um'));
-    await settle(POLL_INTERVAL_MS);
+    // The played list of the first poll was sent at 9 s; the next poll comes at 15 s.
+    const [older] = pending.filter((p) => p.address === PLAYED_URL);
+    await settle(POLL_INTERVAL_MS - 9000);
     await answer(API_AGORA, agora('A - Dois'));
-    const [older, newer] = pending.filter((p) => p.address === PLAYED_URL);
-    await act(async () => newer.answer(played('X - Nova')));
-    expect(latest.history.map((h) => h.title)).toEqual(['Nova']);
+    expect(openTo(PLAYED_URL)).toBe(1);
     await act(async () => older.answer(played('X - Velha')));
-    expect(latest.history.map((h) => h.title)).toEqual(['Velha']);
+    await answer(PLAYED_URL, played('X - Nova'));
+    expect(latest.history.map((h) => h.title)).toEqual(['Nova']);
     expect(latest.song?.title).toBe('Dois');
-  });
-
-  test('a late failure of an old poll changes nothing', async () => {
-    await start();
-    await settle(POLL_INTERVAL_MS);
-    const [older, newer] = pending.filter((p) => p.address === API_AGORA);
-    await act(async () => newer.answer(agora('Nova - Recente')));
-    await act(async () => older.fail());
-    expect(latest.song?.title).toBe('Recente');
   });
 });
 

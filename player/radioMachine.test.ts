@@ -286,6 +286,18 @@ const ROWS: Row[] = [
     ],
   ],
   [
+    // A request that never settles left the button dead for the whole run.
+    'a second press while the permission is asked starts at once; the late answer starts nothing',
+    OWN,
+    [
+      ['press', 'stopped', ['ask']],
+      ['press', 'connecting', ['replace own', 'activate Rádio Teste / Rádio Teste', 'play']],
+      ['answer', 'connecting'],
+      ['sound', 'on air'],
+      ['press', 'stopped', ['pause', 'ready own']],
+    ],
+  ],
+  [
     // The radio stopped in silence here when a poll landed between the switch and the frame.
     'a new song right after the switch: the radio plays on and the lock screen follows',
     OWN,

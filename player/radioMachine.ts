@@ -179,7 +179,9 @@ function react(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Rad
 }
 
 function play(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
-  if (state.starting) return state;
+  // A second press while the request is open starts at once, and its answer then finds no
+  // start waiting: a request that never settles must not leave the button dead for the run.
+  if (state.starting) return begin(state, at, out);
   if (!state.asked) {
     // Asked once per run, at the first start: the playback service's notification is the
     // only one the app posts. A refusal changes nothing: the start goes on once the request

@@ -12,6 +12,7 @@ import {
   setAudioMode,
   type RadioAudio,
 } from './audio';
+import { delayUntil, monotonicNow } from './clock';
 import { agoraBody, playedBody } from './nowPlaying';
 import {
   loadingOf,
@@ -32,6 +33,18 @@ export interface RadioStore {
   start(): () => void;
 }
 
+/**
+ * How long one request of a poll, its body included, may take. A site that takes the
+ * connection and never answers would otherwise hold one more request at every poll, and six
+ * held requests to one host block every other request to it over HTTP/1.1. Under the poll's
+ * interval; and a poll's request ends the one of the poll before it that is still open, so at
+ * most one of each document is open at a time, and no late answer of an old poll replaces a
+ * newer one.
+ */
+export const POLL_TIMEOUT_MS = 10_000;
+
+type Half = 'agora' | 'played';
+
 export function createRadioStore(initial: RadioMachine): RadioStore {
   let machine = initial;
   let audio: RadioAudio | null = null;
@@ -45,20 +58,46 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
   let permission: Promise<void> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let armedFor = Number.POSITIVE_INFINITY;
+  const open = new Map<Half, AbortController>();
 
-  const now = () => Date.now();
+  /** `read` under the bound: past it, or at the next request of its kind, it is aborted. */
+  const bounded = async <T>(half: Half, read: (signal: AbortSignal) => Promise<T>) => {
+    open.get(half)?.abort();
+    const controller = new AbortController();
+    open.set(half, controller);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The early answer of the start is not the poll's own request, so the wait itself ends
+    // with the signal too, not only the request.
+    const ended = new Promise<never>((_resolve, reject) => {
+      const end = () => reject(new Error('poll ended'));
+      controller.signal.addEventListener('abort', end, { once: true });
+      timer = setTimeout(() => controller.abort(), POLL_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([read(controller.signal), ended]);
+    } finally {
+      clearTimeout(timer);
+      if (open.get(half) === controller) open.delete(half);
+    }
+  };
+
+  const now = monotonicNow;
 
   const poll = async () => {
     // Both documents are read one after the other, and each half fails alone: no answer, an
     // error status or no JSON keeps what the screens show.
     try {
-      const body = await agoraBody(await aheadOrFresh(API_AGORA));
+      const body = await bounded('agora', async (signal) =>
+        agoraBody(await aheadOrFresh(API_AGORA, Date.now(), signal)),
+      );
       if (body && live) dispatch({ type: 'agora', body, at: now() });
     } catch {
       // Dropped on purpose: the last document read stays.
     }
     try {
-      const body = await playedBody(await freshFetch(PLAYED_URL));
+      const body = await bounded('played', async (signal) =>
+        playedBody(await freshFetch(PLAYED_URL, signal)),
+      );
       if (live) dispatch({ type: 'played', body, at: now() });
     } catch {
       // Same for the played list: the last history stays.
@@ -107,7 +146,7 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
         armedFor = Number.POSITIVE_INFINITY;
         dispatch({ type: 'tick', at: now() });
       },
-      Math.max(0, wake - now()),
+      delayUntil(wake, now()),
     );
   };
 
@@ -159,6 +198,7 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
       arm();
       return () => {
         live = false;
+        open.forEach((controller) => controller.abort());
         if (timer !== null) clearTimeout(timer);
         timer = null;
         armedFor = Number.POSITIVE_INFINITY;

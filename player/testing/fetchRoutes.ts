@@ -18,8 +18,13 @@ interface Route {
   always?: Reply;
 }
 
-export function respond(reply: Reply): Promise<Response> {
-  if (reply === 'hang') return new Promise(() => {});
+export function respond(reply: Reply, signal?: AbortSignal | null): Promise<Response> {
+  // A request that never answers still ends when its caller aborts it, as fetch does.
+  if (reply === 'hang') {
+    return new Promise((_resolve, reject) =>
+      signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }),
+    );
+  }
   if (reply instanceof Error) return Promise.reject(reply);
   const status = reply.status ?? 200;
   const raw = reply.raw ?? JSON.stringify(reply.body);
@@ -37,9 +42,9 @@ export function installFetch() {
     if (!r) routes.set(address, (r = { queue: [] }));
     return r;
   };
-  const fetchMock = jest.fn((input: RequestInfo | URL) => {
+  const fetchMock = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const r = route(String(input));
-    return respond(r.queue.shift() ?? r.always ?? new Error('offline'));
+    return respond(r.queue.shift() ?? r.always ?? new Error('offline'), init?.signal);
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   const serve = (address: string) => ({
