@@ -12,7 +12,7 @@ import { LiveBadge } from '../widgets/LiveBadge';
 import { MiniPlayer } from '../widgets/MiniPlayer';
 import { PlayButton } from '../widgets/PlayButton';
 import { PlayerProvider, POLL_INTERVAL_MS, useRadio } from './PlayerProvider';
-import { renderCounts } from './testing/countRenders';
+import { counted, renderCounts } from './testing/countRenders';
 import { fakeAudio } from './testing/fakeAudio';
 import { FRESH_REQUEST, installFetch, type Reply } from './testing/fetchRoutes';
 import type { PlayerStatus } from './audio';
@@ -41,6 +41,18 @@ jest.mock('../widgets/LiveBadge', () => {
     LiveBadge: require('./testing/countRenders').counted(actual.LiveBadge, 'liveBadge'),
   };
 });
+
+// The network's seam, driven by the tests: what it reports goes to the radio as it would.
+let mockNetworkReport: ((online: boolean) => void) | null = null;
+jest.mock('./network', () => ({
+  watchNetwork: (onChange: (online: boolean) => void) => {
+    mockNetworkReport = onChange;
+    return () => {
+      mockNetworkReport = null;
+    };
+  },
+}));
+const network = (online: boolean) => act(async () => mockNetworkReport?.(online));
 
 const CONFIGURED = 'https://radio.example/ao-vivo';
 const SITE_REFRESH_MS = 600000;
@@ -523,6 +535,102 @@ describe('a wall clock that jumps', () => {
       timers.mockRestore();
     },
   );
+});
+
+describe('a lost network', () => {
+  test('the stream fails with the network gone: the spinner and the wait, no error line; back: a fresh start', async () => {
+    await start();
+    await press();
+    await player().sound(5000, settle);
+    await network(false);
+    await act(async () => player().push({ ended: true }));
+    expect(latest).toMatchObject({
+      playing: true,
+      loading: true,
+      error: null,
+      awaitingNetwork: true,
+    });
+    await player().sound(0, settle);
+    await settle(60_000);
+    expect(player().sources()).toEqual([CONFIGURED]);
+    expect(fakeAudio.permissionRequests).toBe(1);
+    player().clearCalls();
+    await network(true);
+    expect(player().calls.map((c) => c[0])).toEqual(['replace', 'play']);
+    expect(player().sources()).toEqual([CONFIGURED]);
+    expect(latest).toMatchObject({ playing: true, loading: true, awaitingNetwork: false });
+    await player().sound(2000, settle);
+    expect(latest).toMatchObject({ playing: true, loading: false, error: null });
+  });
+
+  test('two minutes without the network: the error line and the play button; the return starts nothing', async () => {
+    await start();
+    await press();
+    await network(false);
+    await act(async () => player().push({ error: 'Source error' }));
+    await settle(119_000);
+    expect(latest.awaitingNetwork).toBe(true);
+    await settle(1000);
+    expect(latest).toMatchObject({ playing: false, error: 'Source error', awaitingNetwork: false });
+    player().clearCalls();
+    await network(true);
+    expect(player().calls).toEqual([]);
+  });
+});
+
+describe('the sleep timer', () => {
+  const selectCountdown = ({ sleepMinutes }: RadioState) => sleepMinutes;
+
+  test('five minutes of sound: the countdown once a minute, a fade over the last 10 s, then the stop', async () => {
+    const Countdown = counted(function Countdown() {
+      useRadio(selectCountdown);
+      return null;
+    }, 'countdown');
+    const drawn = () => renderCounts.countdown;
+    await start(
+      <>
+        <Probe />
+        <Countdown />
+      </>,
+    );
+    await press();
+    await act(async () => latest.setSleepTimer(5));
+    expect(latest.sleepMinutes).toBe(5);
+    const drawnAtSet = drawn();
+    const seen: (number | null)[] = [];
+    for (let second = 1; second <= 300; second += 1) {
+      await player().sound(1000, settle);
+      if (second % 60 === 30) seen.push(latest.sleepMinutes);
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 0]);
+    // One drawing per change of the minutes shown: 4, 3, 2, 1 (for a moment), 0, and none.
+    expect(drawn() - drawnAtSet).toBeLessThanOrEqual(6);
+    const volumes = player().volumes;
+    expect(volumes.length).toBeGreaterThan(100);
+    expect(volumes.at(-1)).toBe(1);
+    const fade = volumes.slice(0, -1);
+    expect(fade).toEqual([...fade].sort((a, b) => b - a));
+    expect(fade.at(-1)).toBeLessThan(0.01);
+    expect(latest).toMatchObject({
+      playing: false,
+      loading: false,
+      error: null,
+      sleepMinutes: null,
+    });
+    expect(player().calls.at(-1)).toEqual(['pause']);
+  });
+
+  test('a stop ends it; the next start has none and plays at full volume', async () => {
+    await start();
+    await press();
+    await act(async () => latest.setSleepTimer(15));
+    await act(() => latest.toggle());
+    expect(latest.sleepMinutes).toBeNull();
+    await press();
+    await player().sound(20 * 60_000, settle);
+    expect(latest).toMatchObject({ playing: true, sleepMinutes: null });
+    expect(player().volumes).toEqual([]);
+  });
 });
 
 describe('fallback to the built-in stream', () => {

@@ -48,6 +48,8 @@ export interface RadioAudio {
   pause(): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
+  /** 0 (silence) to 1 (full), for a fade; a platform that cannot set it plays on unchanged. */
+  setVolume(level: number): void;
   release(): void;
 }
 
@@ -172,6 +174,10 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
     updateLockScreen: (metadata) => quietly(() => player.updateLockScreenMetadata(metadata)),
+    setVolume: (level) =>
+      quietly(() => {
+        player.volume = level;
+      }),
     release: () =>
       quietly(() => {
         stopAsking();

@@ -53,6 +53,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   // The Media Source player feeding `media`, while it does.
   let fed: { stream: MseStream; media: HTMLMediaElement } | null = null;
   const listening = new AbortController();
+  let volume = 1;
 
   const statusOf = (from: HTMLMediaElement): PlayerStatus => ({
     playing: !from.paused && !from.ended && from.readyState >= HAVE_FUTURE_DATA,
@@ -80,6 +81,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   const element = (address: string) => {
     const made = new Audio();
     made.preload = 'none';
+    made.volume = volume;
     for (const event of REPORTED) {
       made.addEventListener(event, () => report(made), { signal: listening.signal });
     }
@@ -204,6 +206,11 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
           }
         }
         target.playbackState = media && !media.paused ? 'playing' : 'paused';
+      }),
+    setVolume: (level) =>
+      quietly(() => {
+        volume = level;
+        if (media) media.volume = level;
       }),
     updateLockScreen: (metadata) =>
       afterThePress(() => {

@@ -3,9 +3,13 @@
 // here (player/platformReports.test.tsx runs the same days through the seams).
 import type { PlayerStatus } from './audio';
 import {
+  fadeVolume,
   initialRadio,
   loadingOf,
+  nextWake,
   NO_SOUND,
+  SLEEP_FADE_MS,
+  SLEEP_FADE_STEP_MS,
   POLL_INTERVAL_MS,
   STREAM_ENDED,
   stepRadio,
@@ -18,9 +22,10 @@ const OWN = 'https://radio.example/ao-vivo';
 const BUILT_IN = 'https://stream.example:9812/stream';
 const T0 = Date.UTC(2026, 11, 23, 21);
 
-type Seen = 'stopped' | 'connecting' | 'on air' | 'failed' | 'stopped, error';
+type Seen = 'stopped' | 'connecting' | 'on air' | 'failed' | 'stopped, error' | 'waiting';
 
 function seen(state: RadioMachine): Seen {
+  if (state.waiting) return 'waiting';
   if (state.playing) return state.sounding ? 'on air' : 'connecting';
   if (state.error) return state.gaveUp ? 'failed' : 'stopped, error';
   return 'stopped';
@@ -41,6 +46,8 @@ function describeCommand(command: RadioCommand): string {
       return `activate ${command.metadata.title} / ${command.metadata.albumTitle}`;
     case 'updateLockScreen':
       return `update ${command.metadata.title} / ${command.metadata.albumTitle}`;
+    case 'volume':
+      return `volume ${command.level.toFixed(2)}`;
     default:
       return command.type;
   }
@@ -99,6 +106,8 @@ type Step =
   | 'outside pause'
   | 'outside play'
   | 'new song'
+  | 'network gone'
+  | 'network back'
   | `${number} s`
   | `${number} s sounding`
   | `${number} s frozen`
@@ -131,6 +140,10 @@ function apply(day: Day, step: Step): string[] {
       return day.status({ playing: true, outside: 'play' });
     case 'new song':
       return day.send({ type: 'agora', at, body: { musica: 'Modjo - Lady' } });
+    case 'network gone':
+      return day.send({ type: 'network', online: false, at });
+    case 'network back':
+      return day.send({ type: 'network', online: true, at });
   }
   const [count, , how] = step.split(' ');
   const seconds = Number(count);
@@ -357,6 +370,317 @@ describe('the radio, event by event', () => {
       });
     }
   });
+});
+
+// The network's rows leave the polls out: they run through every wait, as in the rows above.
+const NETWORK_ROWS: Row[] = [
+  [
+    'gone and back while the radio sounds: nothing changes',
+    OWN,
+    [
+      ...START,
+      ['5 s sounding', 'on air'],
+      ['network gone', 'on air'],
+      ['20 s sounding', 'on air'],
+      ['network back', 'on air'],
+      // A change from one network to another while it sounds: nothing either.
+      ['network back', 'on air'],
+    ],
+  ],
+  [
+    'gone, then the stream fails: the radio waits, no switch; back: a fresh start, the switch available again',
+    OWN,
+    [
+      ...START,
+      ['5 s sounding', 'on air'],
+      ['network gone', 'on air'],
+      ['end', 'waiting'],
+      ['fail', 'waiting'],
+      ['60 s', 'waiting'],
+      ['network back', 'connecting', ['replace own', 'play']],
+      ['fail', 'connecting', ['replace built-in', 'play']],
+      ['2 s sounding', 'on air'],
+    ],
+  ],
+  [
+    'the silence limit while the network is gone: a wait, not the switch',
+    OWN,
+    [
+      ...START,
+      ['5 s sounding', 'on air'],
+      ['network gone', 'on air'],
+      ['30 s frozen', 'waiting'],
+      ['network back', 'connecting', ['replace own', 'play']],
+    ],
+  ],
+  [
+    'the wait is bounded: two minutes after the network went, the give-up; its return starts nothing',
+    OWN,
+    [
+      ...START,
+      ['5 s sounding', 'on air'],
+      ['network gone', 'on air'],
+      ['10 s', 'on air'],
+      ['end', 'waiting'],
+      ['109 s', 'waiting'],
+      ['1 s', 'failed', ['pause', 'ready own']],
+      ['network back', 'failed'],
+    ],
+  ],
+  [
+    'a player that sounds again by itself ends the wait; the return then changes nothing',
+    OWN,
+    [
+      ...START,
+      ['network gone', 'connecting'],
+      ['fail', 'waiting'],
+      ['3 s sounding', 'on air'],
+      ['network back', 'on air'],
+    ],
+  ],
+  [
+    'given up shortly before the phone saw the network go: it waits, and comes back with it',
+    OWN,
+    [
+      ...START,
+      ['fail', 'connecting', ['replace built-in', 'play']],
+      ['fail', 'failed', ['pause', 'ready own']],
+      ['20 s', 'failed'],
+      ['network gone', 'waiting'],
+      ['network back', 'connecting', ['replace own', 'play']],
+    ],
+  ],
+  [
+    'given up long before the network went: nothing at its return',
+    OWN,
+    [
+      ...START,
+      ['fail', 'connecting', ['replace built-in', 'play']],
+      ['fail', 'failed', ['pause', 'ready own']],
+      ['120 s', 'failed'],
+      ['network gone', 'failed'],
+      ['network back', 'failed'],
+    ],
+  ],
+  [
+    'given up, then a change of network soon after: a fresh start',
+    OWN,
+    [
+      ...START,
+      ['fail', 'connecting', ['replace built-in', 'play']],
+      ['fail', 'failed', ['pause', 'ready own']],
+      ['30 s', 'failed'],
+      ['network back', 'connecting', ['replace own', 'play']],
+    ],
+  ],
+  [
+    'given up, then a press: the return of the network starts nothing more',
+    OWN,
+    [
+      ...START,
+      ['fail', 'connecting', ['replace built-in', 'play']],
+      ['fail', 'failed', ['pause', 'ready own']],
+      ['press', 'connecting', ['replace own', 'play']],
+      ['press', 'stopped', ['pause', 'ready own']],
+      ['network gone', 'stopped'],
+      ['network back', 'stopped'],
+    ],
+  ],
+  [
+    'a press while the network is gone: the wait counts from the press',
+    OWN,
+    [
+      ['network gone', 'stopped'],
+      ['300 s', 'stopped'],
+      ...START,
+      ['fail', 'waiting'],
+      ['119 s', 'waiting'],
+      ['1 s', 'failed', ['pause', 'ready own']],
+    ],
+  ],
+  [
+    'a play from outside during the wait: a fresh start, which waits again while the network is gone',
+    OWN,
+    [
+      ...START,
+      ['network gone', 'connecting'],
+      ['fail', 'waiting'],
+      ['outside play', 'connecting', ['replace own', 'play']],
+      ['fail', 'waiting'],
+      ['network back', 'connecting', ['replace own', 'play']],
+    ],
+  ],
+  ...(['stop', 'press', 'outside pause'] as const).map((stop): Row => [
+    `a ${stop} during the wait ends it: the return of the network starts nothing`,
+    OWN,
+    [
+      ...START,
+      ['5 s sounding', 'on air'],
+      ['network gone', 'on air'],
+      ['end', 'waiting'],
+      [stop, 'stopped', stop === 'outside pause' ? ['ready own'] : ['pause', 'ready own']],
+      ['network back', 'stopped'],
+    ],
+  ]),
+];
+
+describe('the radio through a lost network, event by event', () => {
+  test.each(NETWORK_ROWS)('%s', (_name, configured, steps) => {
+    const day = new Day(configured);
+    day.send({ type: 'tick', at: day.at });
+    steps.forEach(([step, expected, commands = []], index) => {
+      const issued = apply(day, step).filter((c) => c !== 'poll');
+      expect({ index, step, seen: seen(day.state), commands: issued }).toEqual({
+        index,
+        step,
+        seen: expected,
+        commands,
+      });
+    });
+  });
+});
+
+describe('the sleep timer', () => {
+  /** A day that plays the own address and sounds, its first poll done. */
+  const sounding = () => {
+    const day = new Day(OWN);
+    day.send({ type: 'tick', at: day.at });
+    apply(day, 'press');
+    apply(day, 'answer');
+    apply(day, 'sound');
+    return day;
+  };
+  const sleep = (day: Day, minutes: number | null) =>
+    day.send({ type: 'sleep', minutes, at: day.at });
+  /** Seconds of a sounding radio with a tick at each; the commands without polls. */
+  const play = (day: Day, seconds: number) =>
+    day.wait(seconds, { playing: true }).filter((c) => c !== 'poll');
+
+  test('set while playing: the countdown by the minute, the fade over the last 10 s, then the stop', () => {
+    const day = sounding();
+    expect(sleep(day, 5)).toEqual([]);
+    const minutes: (number | null)[] = [];
+    const fade: string[] = [];
+    for (let second = 1; second <= 300; second += 1) {
+      const issued = play(day, 1);
+      if (second >= 290) fade.push(...issued);
+      else expect(issued).toEqual([]);
+      minutes.push(day.state.sleep?.minutes ?? null);
+    }
+    // 4:59 left reads 5 min, 1:00 left 1 min, and the last minute "less than one".
+    expect(minutes[0]).toBe(5);
+    expect(minutes[59]).toBe(4);
+    expect(minutes[239]).toBe(1);
+    expect(minutes[240]).toBe(0);
+    expect(minutes[299]).toBeNull();
+    const volumes = fade.filter((c) => c.startsWith('volume')).map((c) => Number(c.slice(7)));
+    // Down every second to near silence, then full again for the next start, after the pause.
+    expect(volumes.slice(0, -1)).toEqual([...volumes.slice(0, -1)].sort((a, b) => b - a));
+    expect(volumes.slice(0, -1)).toHaveLength(9);
+    expect(volumes.at(-2)).toBeLessThan(0.02);
+    expect(fade.slice(-3)).toEqual(['pause', 'volume 1.00', 'ready own']);
+    expect(seen(day.state)).toBe('stopped');
+    expect(day.state.volume).toBe(1);
+    expect(apply(day, 'press')).toEqual(['replace own', 'play']);
+  });
+
+  test('the fade is a smooth ramp: the clock wakes every step while it runs', () => {
+    const day = sounding();
+    sleep(day, 5);
+    const end = day.at + 5 * 60_000;
+    // Reports of sound keep the silence limit away; the clock's wake is then the fade's.
+    day.at = end - SLEEP_FADE_MS - 1;
+    apply(day, 'sound');
+    expect(nextWake(day.state, day.at)).toBe(end - SLEEP_FADE_MS);
+    day.at = end - 5000;
+    expect(apply(day, 'sound').filter((c) => c !== 'poll')).toEqual(['volume 0.25']);
+    expect(nextWake(day.state, day.at)).toBe(day.at + SLEEP_FADE_STEP_MS);
+    expect([1, 0.75, 0.5, 0.25, 0].map((f) => fadeVolume(end, end - f * SLEEP_FADE_MS))).toEqual([
+      1, 0.5625, 0.25, 0.0625, 0,
+    ]);
+  });
+
+  test('the end is reached through status reports alone, as when the timers are held', () => {
+    const day = sounding();
+    sleep(day, 5);
+    const issued: string[] = [];
+    for (let second = 0; second < 300; second += 1) {
+      day.at += 1000;
+      issued.push(...apply(day, 'sound').filter((c) => c !== 'poll'));
+    }
+    expect(issued.filter((c) => c.startsWith('volume'))).toHaveLength(10);
+    expect(issued.slice(-3)).toEqual(['pause', 'volume 1.00', 'ready own']);
+    expect(day.state.sleep).toBeNull();
+  });
+
+  test('set while stopped it keeps counting, a start keeps it, and stopped at its end it just goes', () => {
+    const day = new Day(OWN);
+    day.send({ type: 'tick', at: day.at });
+    sleep(day, 15);
+    day.wait(60);
+    expect(day.state.sleep?.minutes).toBe(14);
+    apply(day, 'press');
+    apply(day, 'answer');
+    expect(day.state.sleep?.minutes).toBe(14);
+    day.send({ type: 'sleep', minutes: 5, at: day.at });
+    // Given up with its failure on screen, the timer has gone; a new one, stopped, ends quietly.
+    apply(day, 'fail');
+    apply(day, 'fail');
+    expect(day.state.sleep).toBeNull();
+    sleep(day, 5);
+    const issued = day.wait(300).filter((c) => c !== 'poll');
+    expect(issued).toEqual([]);
+    expect(seen(day.state)).toBe('failed');
+    expect(day.state.sleep).toBeNull();
+  });
+
+  test('replaced from the moment of the choice, and cancelled even in the fade: full volume, no stop', () => {
+    const day = sounding();
+    sleep(day, 30);
+    play(day, 120);
+    sleep(day, 5);
+    expect(day.state.sleep?.minutes).toBe(5);
+    play(day, 295);
+    expect(day.state.volume).toBeLessThan(1);
+    expect(sleep(day, null)).toEqual(['volume 1.00']);
+    expect(play(day, 60)).toEqual([]);
+    expect(seen(day.state)).toBe('on air');
+  });
+
+  test.each<[string, Step[]]>([
+    ['the listener stop', ['stop']],
+    ['a press', ['press']],
+    ['a pause from outside', ['outside pause']],
+    ['a give-up', ['fail', 'fail']],
+  ])('%s ends the timer; a start after it has none', (_name, steps) => {
+    const day = sounding();
+    sleep(day, 5);
+    for (const step of steps) apply(day, step);
+    expect(day.state.sleep).toBeNull();
+    apply(day, 'press');
+    expect(day.state.sleep).toBeNull();
+    expect(play(day, 400).filter((c) => c === 'pause')).toEqual([]);
+  });
+
+  test('its end stops a radio that waits for the network, and the return starts nothing', () => {
+    const day = sounding();
+    apply(day, 'network gone');
+    sleep(day, 1);
+    apply(day, 'end');
+    expect(seen(day.state)).toBe('waiting');
+    day.wait(60);
+    expect(seen(day.state)).toBe('stopped');
+    expect(apply(day, 'network back')).toEqual([]);
+  });
+
+  test.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a timer of %p minutes is no timer',
+    (minutes) => {
+      const day = sounding();
+      sleep(day, minutes);
+      expect(day.state.sleep).toBeNull();
+    },
+  );
 });
 
 describe('polls', () => {

@@ -25,6 +25,17 @@ export const SILENCE_LIMIT_MS = 30000;
 // screen shows its own sentence for any error.
 export const STREAM_ENDED = 'The stream ended';
 export const NO_SOUND = 'No sound for 30 s';
+/**
+ * How long the radio waits for a lost network before it gives up, counted from the moment the
+ * network went away. A tunnel or a lift is over well within it; a radio that resumed by itself
+ * hours later would wake people up.
+ */
+export const NETWORK_WAIT_MS = 2 * 60 * 1000;
+/** The sleep timer's fade: the sound goes down to silence over this time before the stop. */
+export const SLEEP_FADE_MS = 10_000;
+/** How often the volume moves during the fade, where the clock's timer runs. */
+export const SLEEP_FADE_STEP_MS = 50;
+const MINUTE_MS = 60_000;
 
 export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
   isLiveStream: true,
@@ -70,6 +81,25 @@ export interface RadioMachine {
   /** When the stream last moved on (or was given a source), for the silence limit. */
   progress: { at: number; position: number };
   lastPollAt: number;
+
+  /** The network as its seam last reported it; taken as there until it says otherwise. */
+  online: boolean;
+  /** When the network went away, while it is gone. */
+  offlineAt: number | null;
+  /**
+   * The radio failed while the network was gone and waits for it: `playing` stays true, the
+   * failure is held in `error` for the give-up, and the screens say that it comes back.
+   */
+  waiting: boolean;
+  /** When the radio last gave up, while `gaveUp` holds. */
+  gaveUpAt: number | null;
+  /** When the last start began: a start that meets the network gone waits from then. */
+  startedAt: number;
+
+  /** The sleep timer, while one runs: when it ends, and the minutes left as the screens show. */
+  sleep: { endsAt: number; minutes: number } | null;
+  /** The volume last given to the player; full unless a sleep timer is fading the sound. */
+  volume: number;
 }
 
 export type RadioEvent =
@@ -80,7 +110,11 @@ export type RadioEvent =
   | { type: 'tick'; at: number }
   | { type: 'agora'; body: unknown; at: number }
   | { type: 'played'; body: unknown; at: number }
-  | { type: 'site'; configured: string; station: string | undefined; at: number };
+  | { type: 'site'; configured: string; station: string | undefined; at: number }
+  /** The network came back or changed to another one (true), or went away (false). */
+  | { type: 'network'; online: boolean; at: number }
+  /** A sleep timer of that many minutes from now, or none (null). */
+  | { type: 'sleep'; minutes: number | null; at: number };
 
 export type RadioCommand =
   | { type: 'askPermission' }
@@ -90,6 +124,7 @@ export type RadioCommand =
   | { type: 'pause' }
   | { type: 'activateLockScreen'; metadata: LockScreenMetadata; options: LockScreenOptions }
   | { type: 'updateLockScreen'; metadata: LockScreenMetadata }
+  | { type: 'volume'; level: number }
   | { type: 'poll' };
 
 export interface Step {
@@ -126,6 +161,13 @@ export function initialRadio(
     standby: null,
     progress: { at: 0, position: Number.NaN },
     lastPollAt: Number.NEGATIVE_INFINITY,
+    online: true,
+    offlineAt: null,
+    waiting: false,
+    gaveUpAt: null,
+    startedAt: Number.NEGATIVE_INFINITY,
+    sleep: null,
+    volume: 1,
   };
 }
 
@@ -133,14 +175,51 @@ export function initialRadio(
 export const loadingOf = (state: Pick<RadioMachine, 'playing' | 'sounding'>): boolean =>
   state.playing && !state.sounding;
 
+/** What the sleep timer's countdown shows: whole minutes rounded up, 0 in the last one. */
+export const sleepMinutesAt = (endsAt: number, at: number): number => {
+  const left = endsAt - at;
+  return left < MINUTE_MS ? 0 : Math.ceil(left / MINUTE_MS);
+};
+
+/** The volume of the fade at `at`: full before it, silence at the end. */
+export function fadeVolume(endsAt: number, at: number): number {
+  const fraction = Math.min(1, Math.max(0, (endsAt - at) / SLEEP_FADE_MS));
+  // The ear hears loudness, not amplitude: a square falls through the quiet end more gently
+  // than a straight line, which sounds like a cut in its last seconds.
+  return fraction * fraction;
+}
+
+/** When the wait for the network ends: two minutes after it went away, or after the start
+ * that met it gone. */
+const waitEndsAt = (state: RadioMachine): number =>
+  Math.max(state.offlineAt ?? Number.NEGATIVE_INFINITY, state.startedAt) + NETWORK_WAIT_MS;
+
+/** The next moment the countdown's minutes change, or its end. */
+function nextMinute({ endsAt, minutes }: { endsAt: number; minutes: number }): number {
+  if (minutes > 1) return endsAt - (minutes - 1) * MINUTE_MS;
+  if (minutes === 1) return endsAt - MINUTE_MS + 1;
+  return endsAt;
+}
+
 /**
- * When the clock next matters: the next poll, and while the radio should sound, the moment
- * its silence would become a failure. The provider sends a tick then.
+ * When the clock next matters, seen at `at`: the next poll; while the radio should sound, the
+ * moment its silence would become a failure; while it waits for the network, the end of the
+ * wait; while a sleep timer runs, the next minute of its countdown and its end, and while the
+ * radio plays, its fade, step by step. The provider sends a tick then.
  */
-export function nextWake(state: RadioMachine): number {
-  const poll = state.lastPollAt + POLL_INTERVAL_MS;
-  if (!state.playing || state.error) return poll;
-  return Math.min(poll, state.progress.at + SILENCE_LIMIT_MS);
+export function nextWake(state: RadioMachine, at: number): number {
+  let wake = state.lastPollAt + POLL_INTERVAL_MS;
+  if (state.playing && !state.error) wake = Math.min(wake, state.progress.at + SILENCE_LIMIT_MS);
+  if (state.waiting) wake = Math.min(wake, waitEndsAt(state));
+  const { sleep } = state;
+  if (sleep) {
+    wake = Math.min(wake, nextMinute(sleep), sleep.endsAt);
+    if (state.playing) {
+      const fadeFrom = sleep.endsAt - SLEEP_FADE_MS;
+      wake = Math.min(wake, at < fadeFrom ? fadeFrom : at + SLEEP_FADE_STEP_MS);
+    }
+  }
+  return wake;
 }
 
 export function stepRadio(state: RadioMachine, event: RadioEvent): Step {
@@ -167,6 +246,15 @@ function react(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Rad
       const history = playedList(event.body, state.station);
       return history && !sameHistory(state.history, history) ? { ...state, history } : state;
     }
+    case 'network':
+      return event.online ? networkBack(state, event.at, out) : networkGone(state, event.at);
+    case 'sleep':
+      if (event.minutes === null) return { ...state, sleep: null };
+      if (!(event.minutes > 0 && Number.isFinite(event.minutes))) return state;
+      return {
+        ...state,
+        sleep: { endsAt: event.at + event.minutes * MINUTE_MS, minutes: event.minutes },
+      };
     case 'site': {
       if (event.configured === state.configured && event.station === state.station) return state;
       const next = { ...state, configured: event.configured, station: event.station };
@@ -193,7 +281,7 @@ function play(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachin
 }
 
 function begin(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
-  const fresh = { ...state, starting: false, switched: false };
+  const fresh = { ...state, starting: false, switched: false, startedAt: at };
   return { ...playFrom(fresh, state.configured, at, out), playing: true };
 }
 
@@ -227,7 +315,46 @@ function stop(state: RadioMachine, out: RadioCommand[]): RadioMachine {
   // would keep Android from playing again by itself when the call ends.
   if (state.playing) out.push({ type: 'pause' });
   // The listener has given up on this start: its failure no longer needs saying.
-  return { ...state, playing: false, starting: false, gaveUp: false, error: null };
+  return { ...halted(state), gaveUp: false, error: null };
+}
+
+/**
+ * What every stop of a radio that plays or starts shares, the listener's or one from outside:
+ * the wait for the network ends (no return starts it again), and so does a sleep timer, whose
+ * stop this was or would have been. A timer set while stopped keeps counting.
+ */
+function halted(state: RadioMachine): RadioMachine {
+  const stopping = state.playing || state.starting;
+  return {
+    ...state,
+    playing: false,
+    starting: false,
+    waiting: false,
+    sleep: stopping ? null : state.sleep,
+  };
+}
+
+function networkGone(state: RadioMachine, at: number): RadioMachine {
+  if (!state.online) return state;
+  const next = { ...state, online: false, offlineAt: at };
+  // Phones often notice the network is gone after the player did: a start that gave up
+  // shortly before waits for it too, as if it had failed just now.
+  if (next.gaveUp && next.gaveUpAt !== null && at - next.gaveUpAt < NETWORK_WAIT_MS) {
+    return { ...next, playing: true, gaveUp: false, waiting: true };
+  }
+  return next;
+}
+
+// The network's return is a play from outside the app: a fresh start, the configured address
+// first and the switch available again. A change from one network to another is a return
+// too: the old connection went with the old network.
+function networkBack(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
+  const changed = state.online;
+  const next = { ...state, online: true, offlineAt: null };
+  const recentGiveUp =
+    changed && next.gaveUp && next.gaveUpAt !== null && at - next.gaveUpAt < NETWORK_WAIT_MS;
+  if (next.waiting || recentGiveUp) return begin({ ...next, waiting: false }, at, out);
+  return next;
 }
 
 // Status reports come every second; the state changes only when what a screen shows does.
@@ -246,7 +373,7 @@ function report(
   // A pause from outside stops the radio as the listener's own stop does, and the player is
   // not told to pause again (see stop).
   if (status.outside === 'pause' && next.playing) {
-    next = { ...next, playing: false, starting: false, gaveUp: false };
+    next = { ...halted(next), gaveUp: false };
   }
   const sounding = status.playing && !status.isBuffering;
   if (sounding !== next.sounding) next = { ...next, sounding };
@@ -283,17 +410,24 @@ function settle(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Ra
   if (next.playing && !next.error && at - next.progress.at >= SILENCE_LIMIT_MS) {
     next = { ...next, error: NO_SOUND };
   }
-  if (next.playing && next.error) {
-    if (!next.switched && next.configured !== next.builtIn) {
+  // A player that sounds again by itself, or a stop, ends the wait.
+  if (next.waiting && (!next.playing || !next.error)) next = { ...next, waiting: false };
+  if (next.playing && next.error && !next.waiting) {
+    if (!next.online) {
+      // With the network gone every address fails alike: the switch and the give-up are kept
+      // for a failure of the stream itself, and the radio waits for the network instead.
+      next = { ...next, waiting: true };
+    } else if (!next.switched && next.configured !== next.builtIn) {
       // One switch to the built-in address per start.
       next = playFrom({ ...next, switched: true }, next.builtIn, at, out);
     } else {
-      // Nothing left to try: the radio stops, so the play button no longer spins over silence,
-      // and the failure stays on screen until the listener tries again.
-      out.push({ type: 'pause' });
-      next = { ...next, playing: false, gaveUp: true };
+      next = giveUp(next, at, out);
     }
   }
+  if (next.waiting && at >= waitEndsAt(next)) {
+    next = giveUp({ ...next, waiting: false }, at, out);
+  }
+  next = sleepTimer(next, at, out);
   // Between starts the player readies the address the next press will play, so the press
   // itself only has to start it.
   if (!next.playing && next.standby !== next.configured) {
@@ -316,6 +450,34 @@ function settle(state: RadioMachine, event: RadioEvent, out: RadioCommand[]): Ra
   if (pollTurn && at - next.lastPollAt >= POLL_INTERVAL_MS) {
     out.push({ type: 'poll' });
     next = { ...next, lastPollAt: at };
+  }
+  return next;
+}
+
+// Nothing left to try: the radio stops, so the play button no longer spins over silence, and
+// the failure stays on screen until the listener tries again. A sleep timer goes with it.
+function giveUp(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
+  out.push({ type: 'pause' });
+  return { ...halted(state), gaveUp: true, gaveUpAt: at };
+}
+
+// The timer's end is the listener's stop, after a fade where the radio sounds; the volume is
+// full again for whatever plays next, the timer gone.
+function sleepTimer(state: RadioMachine, at: number, out: RadioCommand[]): RadioMachine {
+  let next = state;
+  const { sleep } = next;
+  if (sleep && at >= sleep.endsAt) {
+    // Stopped already, the timer just goes.
+    next = next.playing || next.starting ? stop(next, out) : next;
+    next = { ...next, sleep: null };
+  } else if (sleep) {
+    const minutes = sleepMinutesAt(sleep.endsAt, at);
+    if (minutes !== sleep.minutes) next = { ...next, sleep: { ...sleep, minutes } };
+  }
+  const volume = next.sleep && next.playing ? fadeVolume(next.sleep.endsAt, at) : 1;
+  if (volume !== next.volume) {
+    out.push({ type: 'volume', level: volume });
+    next = { ...next, volume };
   }
   return next;
 }

@@ -7,7 +7,9 @@ import type { PlayerStatus } from './audio';
 import {
   initialRadio,
   loadingOf,
+  NETWORK_WAIT_MS,
   sameMetadata,
+  SLEEP_FADE_MS,
   stepRadio,
   type RadioCommand,
   type RadioEvent,
@@ -50,8 +52,11 @@ function randomEvent(r: Rng, at: number, position: number): RadioEvent {
     if (r.chance(0.3)) body.foto = r.pick(['https://img.example/a.jpg', 'file:///x', '']);
     return { type: 'agora', at, body: r.chance(0.05) ? [body] : body };
   }
-  if (roll < 94) return { type: 'played', at, body: [{}, { title: r.pick(SONGS), playedat: 1 }] };
-  return { type: 'site', at, configured: r.pick(ADDRESSES), station: r.pick(STATIONS) };
+  if (roll < 92) return { type: 'played', at, body: [{}, { title: r.pick(SONGS), playedat: 1 }] };
+  if (roll < 94)
+    return { type: 'site', at, configured: r.pick(ADDRESSES), station: r.pick(STATIONS) };
+  if (roll < 98) return { type: 'network', at, online: r.chance(0.5) };
+  return { type: 'sleep', at, minutes: r.pick([null, 1, 5, 15]) };
 }
 
 /** What must hold after `event` took `before` to `after` with `commands`. */
@@ -60,17 +65,20 @@ function problems(
   event: RadioEvent,
   after: RadioMachine,
   commands: RadioCommand[],
-  day: { switches: number; activations: number },
+  day: { switches: number; activations: number; stoppedByListener: boolean },
 ): string[] {
   const found: string[] = [];
   const kinds = commands.map((c) => c.type);
   if (loadingOf(after) && !after.playing) found.push('loading while stopped');
-  if (after.playing && after.error) found.push('playing with an error and no switch made');
+  if (after.playing && after.error && !after.waiting) {
+    found.push('playing with an error and no switch made');
+  }
   // A start is the first source given on a press, on the end of the permission request or
   // on a play from outside; any other source given is a switch.
   const starts =
     event.type === 'toggle' ||
     event.type === 'permissionAnswered' ||
+    event.type === 'network' ||
     (event.type === 'status' && event.status.outside === 'play');
   commands
     .filter((c) => c.type === 'replace')
@@ -81,12 +89,37 @@ function problems(
   if (day.switches > 1) found.push('a second switch in one start');
   day.activations += kinds.filter((k) => k === 'activateLockScreen').length;
   if (day.activations > 1) found.push('a second lock-screen activation');
+  const replaces = kinds.filter((k) => k === 'replace').length;
   if (kinds.includes('pause')) {
     const listener =
       (event.type === 'toggle' || event.type === 'stop') && before.playing && !after.playing;
     const gaveUp = after.gaveUp && !after.playing;
-    if (!listener && !gaveUp) found.push('a pause that is neither a stop nor a give-up');
+    const timerEnd = before.sleep !== null && event.at >= before.sleep.endsAt && !after.playing;
+    if (!listener && !gaveUp && !timerEnd) {
+      found.push('a pause that is neither a stop, a give-up nor the end of a sleep timer');
+    }
   }
+  // The network's return is the only start the radio makes by itself, and never after a stop.
+  if (event.type === 'network' && replaces > 0) {
+    if (day.stoppedByListener) found.push('started by itself after a stop');
+    if (replaces > 1) found.push('more than one start for one return');
+    if (!event.online) found.push('a start as the network went away');
+  }
+  if (event.type === 'sleep' && !before.playing && (after.playing || kinds.includes('play'))) {
+    found.push('a sleep timer started the radio');
+  }
+  // A press (its permission answer included) or a play from outside: the listener's starts.
+  if (!before.playing && after.playing && event.type !== 'network') day.stoppedByListener = false;
+  else if (before.playing && !after.playing && !after.gaveUp) day.stoppedByListener = true;
+  if (after.waiting) {
+    const since = Math.max(after.offlineAt ?? Number.NEGATIVE_INFINITY, after.startedAt);
+    if (event.at - since >= NETWORK_WAIT_MS) found.push('a wait past its bound');
+    if (after.online) found.push('waiting with the network there');
+    if (!after.playing) found.push('waiting while stopped');
+  }
+  const fading =
+    after.sleep !== null && after.playing && event.at >= after.sleep.endsAt - SLEEP_FADE_MS;
+  if (after.volume < 1 && !fading) found.push('a volume below full outside a fade');
   let shown = before.lockScreen;
   for (const command of commands) {
     if (command.type === 'activateLockScreen') shown = command.metadata;
@@ -106,7 +139,7 @@ function runDay(seed: number): void {
   let state = initialRadio(r.pick([OWN, BUILT_IN]), BUILT_IN, 'Rádio Teste');
   let at = Date.UTC(2026, 11, 23, 21);
   let position = 0;
-  const day = { switches: 0, activations: 0 };
+  const day = { switches: 0, activations: 0, stoppedByListener: true };
   const events: RadioEvent[] = [];
   for (let i = 0; i < EVENTS_PER_DAY; i += 1) {
     at += r.pick([0, 1, 100, 1000, 1000, 1000, 5000, 15000, 31000]);

@@ -13,6 +13,7 @@ import {
   type RadioAudio,
 } from './audio';
 import { delayUntil, monotonicNow } from './clock';
+import { watchNetwork } from './network';
 import { agoraBody, playedBody } from './nowPlaying';
 import {
   loadingOf,
@@ -129,6 +130,8 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
         return audio?.activateLockScreen(command.metadata, command.options);
       case 'updateLockScreen':
         return audio?.updateLockScreen(command.metadata);
+      case 'volume':
+        return audio?.setVolume(command.level);
     }
   };
 
@@ -136,7 +139,7 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
   // (the moment moved on since) brings a tick that changes nothing, and is set again.
   const arm = () => {
     if (!live) return;
-    const wake = nextWake(machine);
+    const wake = nextWake(machine, now());
     if (timer !== null && armedFor <= wake) return;
     if (timer !== null) clearTimeout(timer);
     armedFor = wake;
@@ -156,14 +159,21 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
     await permission;
   };
   const stop = () => dispatch({ type: 'stop', at: now() });
+  const setSleepTimer = (minutes: number | null) => dispatch({ type: 'sleep', minutes, at: now() });
 
   const viewOf = (m: RadioMachine, previous: RadioState | null): RadioState => {
     const loading = loadingOf(m);
+    // While the radio waits for the network its failure is not the stream's: the screens say
+    // it comes back instead.
+    const error = m.waiting ? null : m.error;
+    const sleepMinutes = m.sleep ? m.sleep.minutes : null;
     if (
       previous &&
       previous.playing === m.playing &&
       previous.loading === loading &&
-      previous.error === m.error &&
+      previous.error === error &&
+      previous.awaitingNetwork === m.waiting &&
+      previous.sleepMinutes === sleepMinutes &&
       previous.song === m.song &&
       previous.agora === m.agora &&
       previous.history === m.history
@@ -173,9 +183,12 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
     return {
       playing: m.playing,
       loading,
-      error: m.error,
+      error,
       toggle,
       stop,
+      awaitingNetwork: m.waiting,
+      sleepMinutes,
+      setSleepTimer,
       song: m.song,
       agora: m.agora,
       listeners: m.agora ? m.agora.ouvintes : null,
@@ -194,10 +207,14 @@ export function createRadioStore(initial: RadioMachine): RadioStore {
       live = true;
       audio = createRadioAudio((status) => dispatch({ type: 'status', status, at: now() }));
       void setAudioMode();
+      const unwatch = watchNetwork((online) => {
+        if (live) dispatch({ type: 'network', online, at: now() });
+      });
       // The first poll, and the player readied for the first press.
       arm();
       return () => {
         live = false;
+        unwatch();
         open.forEach((controller) => controller.abort());
         if (timer !== null) clearTimeout(timer);
         timer = null;

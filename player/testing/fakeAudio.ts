@@ -85,6 +85,12 @@ export class FakePlayer implements RadioAudio {
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions) {
     this.calls.push(['activateLockScreen', metadata, options]);
   }
+  /** The volumes given to the player, in order: only a fade sets one. */
+  volumes: number[] = [];
+  setVolume(level: number) {
+    this.volumes.push(level);
+  }
+
   updateLockScreen(metadata: LockScreenMetadata) {
     this.calls.push(['updateLockScreen', metadata]);
   }
