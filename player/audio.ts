@@ -46,6 +46,8 @@ export interface RadioAudio {
   replace(address: string): void;
   play(): void;
   pause(): void;
+  /** The loudness, 0 (silent) to 1 (full); a platform that ignores it plays on as it is. */
+  setVolume(level: number): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
   release(): void;
@@ -168,6 +170,10 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
         stopAsking();
         reader.asked('pause');
         player.pause();
+      }),
+    setVolume: (level) =>
+      quietly(() => {
+        if (Number.isFinite(level)) player.volume = Math.min(1, Math.max(0, level));
       }),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),

@@ -8,6 +8,7 @@ export type Call =
   | ['replace', string]
   | ['play']
   | ['pause']
+  | ['setVolume', number]
   | ['activateLockScreen', LockScreenMetadata, LockScreenOptions]
   | ['updateLockScreen', LockScreenMetadata]
   | ['release'];
@@ -81,6 +82,9 @@ export class FakePlayer implements RadioAudio {
   }
   pause() {
     this.calls.push(['pause']);
+  }
+  setVolume(level: number) {
+    this.calls.push(['setVolume', level]);
   }
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions) {
     this.calls.push(['activateLockScreen', metadata, options]);
