@@ -14,10 +14,13 @@ export type Tracked = {
   addressOf: (media: HTMLMediaElement) => string;
 };
 
-// expo-audio's web player keeps its <audio> element out of the document, so every media
-// element that is told to play is recorded here, with its address (a replaced element loses
-// it) and the moment it first sounded. Runs in the page, before its own scripts: it may only
-// use what it declares itself.
+// The app keeps its <audio> element out of the document, so every media element that is told
+// to play is recorded here, with its address (one fed by Media Source holds a blob: URL) and
+// the moment it first sounded. The app gives one element each start's source, readied with
+// preload "none": each source played is one entry of `sources`, while the hand-over from
+// Media Source to the element itself (the stream's address again, on an element whose preload
+// the Media Source set to "auto") is the same source. Runs in the page, before its own
+// scripts: it may only use what it declares itself.
 export const TRACK_MEDIA = () => {
   const w = window as unknown as Tracked;
   w.media = [];
@@ -26,21 +29,26 @@ export const TRACK_MEDIA = () => {
   w.soundAt = null;
   w.advancedAt = null;
   const addresses = new WeakMap<HTMLMediaElement, string>();
+  // Elements given a new source since they were last recorded as playing one.
+  const given = new WeakSet<HTMLMediaElement>();
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     ...src,
     set(this: HTMLMediaElement, value: string) {
-      if (!String(value).startsWith('blob:')) addresses.set(this, String(value));
+      if (!String(value).startsWith('blob:')) {
+        addresses.set(this, String(value));
+        if (this.preload === 'none') given.add(this);
+      }
       src.set!.call(this, value);
     },
   });
   w.addressOf = (media) => addresses.get(media) ?? media.src;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.media.includes(this)) {
-      const element = this;
+    const element = this;
+    if (!w.media.includes(element)) {
       w.media.push(element);
-      w.sources.push(w.addressOf(element));
+      given.add(element);
       element.addEventListener('playing', () => (w.soundAt ??= performance.now()));
       // `timeupdate` comes only every quarter second; a frame-by-frame look is closer.
       const watch = () => {
@@ -48,6 +56,10 @@ export const TRACK_MEDIA = () => {
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
+    }
+    if (given.has(element)) {
+      given.delete(element);
+      w.sources.push(w.addressOf(element));
     }
     return play.call(this);
   };

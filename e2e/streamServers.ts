@@ -87,6 +87,16 @@ export const BEHAVIOURS = {
     const next = looped(MP3, perTick(MP3_BYTES_PER_S));
     return { headers: audio('audio/aac'), burst: looped(MP3, 4 * MP3_BYTES_PER_S), tick: next };
   },
+  /**
+   * 200 audio/mpeg, real MP3 with no CORS header: the page may not read it, so the element
+   * plays it itself. A four-second burst, then real time.
+   */
+  'mp3-no-cors': (): Behaviour => {
+    const next = looped(MP3, perTick(MP3_BYTES_PER_S));
+    const headers: Record<string, string> = audio('audio/mpeg');
+    delete headers['Access-Control-Allow-Origin'];
+    return { headers, burst: looped(MP3, 4 * MP3_BYTES_PER_S), tick: next };
+  },
   /** Says audio/mpeg, sends Ogg/Opus: a burst the element can start on, then real time. */
   'opus-as-mpeg': (): Behaviour => {
     let at = 36 * 1024;
@@ -105,11 +115,14 @@ export type StreamServers = {
   url(name: StreamName): string;
   /** Who asked for `name`, by the browser's Sec-Fetch-Dest: "empty" a fetch, "audio" the element. */
   askedBy(name: StreamName): string[];
+  /** How many of the element's requests for `name` (Sec-Fetch-Dest "audio") are open now. */
+  openForElement(name: StreamName): number;
   close(): Promise<void>;
 };
 
 export async function startStreamServers(): Promise<StreamServers> {
   const asked = new Map<string, string[]>();
+  const open = new Map<string, number>();
   const server = http.createServer((req, res) => {
     const name = new URL(req.url ?? '/', 'http://local').pathname.slice(1);
     const behaviour = Object.hasOwn(BEHAVIOURS, name) ? BEHAVIOURS[name as StreamName]() : null;
@@ -117,7 +130,12 @@ export async function startStreamServers(): Promise<StreamServers> {
       res.writeHead(404).end();
       return;
     }
-    asked.set(name, [...(asked.get(name) ?? []), String(req.headers['sec-fetch-dest'] ?? '')]);
+    const dest = String(req.headers['sec-fetch-dest'] ?? '');
+    asked.set(name, [...(asked.get(name) ?? []), dest]);
+    if (dest === 'audio') {
+      open.set(name, (open.get(name) ?? 0) + 1);
+      res.on('close', () => open.set(name, (open.get(name) ?? 1) - 1));
+    }
     res.writeHead(200, behaviour.headers);
     if (behaviour.burst) res.write(behaviour.burst());
     const timer = setInterval(() => {
@@ -132,6 +150,7 @@ export async function startStreamServers(): Promise<StreamServers> {
   return {
     url: (name) => `http://127.0.0.1:${port}/${name}`,
     askedBy: (name) => [...(asked.get(name) ?? [])],
+    openForElement: (name) => open.get(name) ?? 0,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

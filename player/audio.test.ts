@@ -98,3 +98,18 @@ test('the app config turns on background playback in the expo-audio plugin', () 
     expect.objectContaining({ enableBackgroundPlayback: true }),
   ]);
 });
+
+test('volume: set on the player within 0 to 1; a level that is no number changes nothing', () => {
+  const audio = createRadioAudio(jest.fn());
+  const player = mockPlayer as typeof mockPlayer & { volume?: number };
+  for (const [level, expected] of [
+    [0.25, 0.25],
+    [-2, 0],
+    [9, 1],
+    [Number.NaN, 1],
+  ]) {
+    audio.setVolume(level);
+    expect(player.volume).toBe(expected);
+  }
+  delete player.volume;
+});

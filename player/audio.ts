@@ -46,10 +46,10 @@ export interface RadioAudio {
   replace(address: string): void;
   play(): void;
   pause(): void;
+  /** The loudness, 0 (silent) to 1 (full); a platform that ignores it plays on as it is. */
+  setVolume(level: number): void;
   activateLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   updateLockScreen(metadata: LockScreenMetadata): void;
-  /** 0 (silence) to 1 (full), for a fade; a platform that cannot set it plays on unchanged. */
-  setVolume(level: number): void;
   release(): void;
 }
 
@@ -171,13 +171,13 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
         reader.asked('pause');
         player.pause();
       }),
+    setVolume: (level) =>
+      quietly(() => {
+        if (Number.isFinite(level)) player.volume = Math.min(1, Math.max(0, level));
+      }),
     activateLockScreen: (metadata, options) =>
       quietly(() => player.setActiveForLockScreen(true, metadata, options)),
     updateLockScreen: (metadata) => quietly(() => player.updateLockScreenMetadata(metadata)),
-    setVolume: (level) =>
-      quietly(() => {
-        player.volume = level;
-      }),
     release: () =>
       quietly(() => {
         stopAsking();

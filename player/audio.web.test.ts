@@ -31,33 +31,183 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const ADDRESS = 'https://radio.example/stream';
+const OTHER = 'https://fallback.example/stream';
+
 describe('the element for the next start', () => {
-  test('is made ahead without downloading, and the press plays that very element', () => {
+  test('is readied ahead without downloading, and the press plays it as it is', () => {
     const audio = createRadioAudio(onStatus);
-    audio.standBy('https://radio.example/stream');
-    audio.standBy('https://radio.example/stream');
+    audio.standBy(ADDRESS);
+    audio.standBy(ADDRESS);
     expect(FakeMedia.made).toHaveLength(1);
     const [ready] = FakeMedia.made;
     expect(ready.preload).toBe('none');
-    expect(ready.loads).toBe(0);
+    expect(ready.sources).toBe(1);
     expect(ready.plays).toBe(0);
 
-    audio.replace('https://radio.example/stream');
+    audio.replace(ADDRESS);
     audio.play();
     expect(FakeMedia.made).toEqual([ready]);
-    expect(ready.plays).toBe(1);
+    expect(ready.sources).toBe(1);
+    expect(ready.played).toEqual([ADDRESS]);
     audio.release();
   });
 
-  test('another address gets its own element, and the one readied is let go', () => {
+  // WebKit lets an element play outside a tap only once a tap has played it: the switch, a
+  // play from the media session and a new start all play the element the first press played.
+  test('is the one element of the run, given each new source', () => {
     const audio = createRadioAudio(onStatus);
-    audio.standBy('https://radio.example/stream');
-    audio.replace('https://fallback.example/stream');
-    expect(FakeMedia.made.map((m) => m.getAttribute('src'))).toEqual([
-      null,
-      'https://fallback.example/stream',
-    ]);
+    audio.standBy(ADDRESS);
+    audio.replace(ADDRESS);
+    audio.play();
+    audio.replace(OTHER);
+    audio.play();
+    audio.pause();
+    audio.standBy(ADDRESS);
+    audio.replace(OTHER);
+    audio.play();
+    expect(FakeMedia.made).toHaveLength(1);
+    expect(FakeMedia.made[0].played).toEqual([ADDRESS, OTHER, OTHER]);
+    expect(FakeMedia.made[0].getAttribute('src')).toBe(OTHER);
     audio.release();
+  });
+});
+
+describe('a stop', () => {
+  const playing = () => {
+    const audio = createRadioAudio(onStatus);
+    audio.replace(ADDRESS);
+    audio.play();
+    const [media] = FakeMedia.made;
+    media.readyState = 4;
+    media.fire('playing');
+    return { audio, media };
+  };
+
+  test('unloads the source, so no connection stays open, and says the sound stopped', () => {
+    const { audio, media } = playing();
+    onStatus.mockClear();
+    audio.pause();
+    expect(media.paused).toBe(true);
+    expect(media.getAttribute('src')).toBeNull();
+    expect(media.loads).toBe(1);
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(onStatus).toHaveBeenLastCalledWith(
+      expect.objectContaining({ playing: false, isBuffering: false, error: null }),
+    );
+    audio.release();
+  });
+
+  test('is not undone by what the element says afterwards', () => {
+    const { audio, media } = playing();
+    audio.pause();
+    onStatus.mockClear();
+    media.error = { code: 2 };
+    media.fire('error');
+    media.fire('ended');
+    media.fire('waiting');
+    expect(onStatus).not.toHaveBeenCalled();
+    audio.release();
+  });
+
+  test('readies the next start with preload "none", without connecting', () => {
+    const { audio, media } = playing();
+    audio.pause();
+    audio.standBy(ADDRESS);
+    expect(media.getAttribute('src')).toBe(ADDRESS);
+    expect(media.preload).toBe('none');
+    expect(media.paused).toBe(true);
+    expect(media.played).toEqual([ADDRESS]);
+    audio.release();
+  });
+});
+
+describe('a pause or play the app did not ask for', () => {
+  const playing = () => {
+    const audio = createRadioAudio(onStatus);
+    audio.replace(ADDRESS);
+    audio.play();
+    const [media] = FakeMedia.made;
+    media.readyState = 4;
+    media.fire('playing');
+    onStatus.mockClear();
+    return { audio, media };
+  };
+  const outsides = () => onStatus.mock.calls.map(([status]) => status.outside).filter(Boolean);
+
+  test('a pause of a playing element is a pause from outside, and its source is kept', () => {
+    const { audio, media } = playing();
+    media.paused = true;
+    media.fire('pause');
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(onStatus).toHaveBeenLastCalledWith(
+      expect.objectContaining({ outside: 'pause', playing: false, error: null }),
+    );
+    // The browser may play it again at the end of a call; until then nothing it says is news,
+    // and readying the next start would take the source away from it.
+    audio.standBy(ADDRESS);
+    media.error = { code: 2 };
+    media.fire('error');
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(media.getAttribute('src')).toBe(ADDRESS);
+    expect(media.sources).toBe(1);
+    audio.release();
+  });
+
+  test.each<[string, (media: FakeMedia) => void]>([
+    ['the end of the stream', (m) => ((m.paused = true), (m.ended = true), m.fire('pause'))],
+    ['a failed source', (m) => ((m.paused = true), (m.error = { code: 2 }), m.fire('pause'))],
+    ['an element that plays on', (m) => m.fire('pause')],
+  ])('a pause at %s is none', (_name, event) => {
+    const { audio, media } = playing();
+    event(media);
+    expect(outsides()).toEqual([]);
+    audio.release();
+  });
+
+  test("the app's own stop and switch are no pause from outside", () => {
+    const { audio } = playing();
+    audio.replace(OTHER);
+    audio.play();
+    audio.pause();
+    expect(outsides()).toEqual([]);
+    audio.release();
+  });
+
+  test('a play of the stopped element is a play from outside; the app’s own is none', () => {
+    const { audio, media } = playing();
+    media.paused = true;
+    media.fire('pause');
+    onStatus.mockClear();
+    media.paused = false;
+    media.fire('play');
+    expect(outsides()).toEqual(['play']);
+
+    onStatus.mockClear();
+    audio.replace(ADDRESS);
+    audio.play();
+    media.fire('play');
+    expect(outsides()).toEqual([]);
+    audio.release();
+  });
+});
+
+describe('the volume', () => {
+  test.each([
+    [0.4, 0.4],
+    [-1, 0],
+    [3, 1],
+    [Number.NaN, 1],
+  ])('%p sets the element to %p, made before or after', (level, expected) => {
+    const before = createRadioAudio(onStatus);
+    before.standBy(ADDRESS);
+    before.setVolume(level);
+    const after = createRadioAudio(onStatus);
+    after.setVolume(level);
+    after.replace(ADDRESS);
+    expect(FakeMedia.made.map((m) => m.volume)).toEqual([expected, expected]);
+    before.release();
+    after.release();
   });
 });
 
@@ -135,15 +285,15 @@ describe('what the element says, reported as it happens', () => {
     audio.release();
   });
 
-  test('no timer runs for the reports, and an element let go reports nothing', () => {
+  test('no timer runs for the reports, and a player let go hears its element no more', () => {
     const { audio, media } = started();
     expect(jest.getTimerCount()).toBe(0);
-    audio.replace('https://fallback.example/stream');
+    audio.release();
+    expect(media.getAttribute('src')).toBeNull();
     onStatus.mockClear();
     media.readyState = 4;
-    media.fire('playing');
+    for (const event of ['play', 'playing', 'pause', 'error', 'ended']) media.fire(event);
     expect(onStatus).not.toHaveBeenCalled();
-    audio.release();
   });
 });
 

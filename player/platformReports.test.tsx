@@ -139,43 +139,51 @@ const scenarios = (platform: Platform): Scenario[] => {
       ],
       sources: ['own', 'own'],
     },
-    // Neither phone's library tells a call's pause from a lock-screen pause, and both play
-    // again by themselves at the end of the call: stopped during the call, then a fresh
-    // start. The browser pauses the element itself, outside its media session.
-    phone
-      ? {
-          name: 'an interruption the system ends: stopped, then a fresh start by itself',
-          stream: 'own',
-          steps: [
-            'press',
-            'connect',
-            5,
-            'interruptBegin',
-            '=stopped',
-            10,
-            'interruptEnd',
-            '=connecting',
-            'connect',
-            2,
-            '=on air',
-          ],
-          sources: ['own', 'own'],
-        }
-      : {
-          name: 'an interruption the system ends: connecting, then on the air',
-          stream: 'own',
-          steps: [
-            'press',
-            'connect',
-            5,
-            'interruptBegin',
-            '=connecting',
-            10,
-            'interruptEnd',
-            '=on air',
-          ],
-          sources: ['own'],
-        },
+    // No platform's library tells a call's pause from a lock-screen pause, and each plays
+    // again by itself at the end of the call (the browser pauses and plays the element
+    // itself, outside its media session): stopped during the call, then a fresh start.
+    {
+      name: 'an interruption the system ends: stopped, then a fresh start by itself',
+      stream: 'own',
+      steps: [
+        'press',
+        'connect',
+        5,
+        'interruptBegin',
+        '=stopped',
+        10,
+        'interruptEnd',
+        '=connecting',
+        'connect',
+        2,
+        '=on air',
+      ],
+      sources: ['own', 'own'],
+    },
+    {
+      name: 'an interruption that lasts: stopped, no switch, no failure',
+      stream: 'own',
+      steps: ['press', 'connect', 5, 'interruptBegin', '=stopped', 40, '=stopped'],
+      sources: ['own'],
+    },
+    // The browser's pause of an element still connecting, and the element it paused losing
+    // the connection it kept for the end of the call, are no failure of a start.
+    ...(phone
+      ? []
+      : [
+          {
+            name: 'an interruption while connecting: stopped, no switch, no failure',
+            stream: 'own' as const,
+            steps: ['press', 2, 'interruptBegin', '=stopped', 40, '=stopped'] as Step[],
+            sources: ['own' as const],
+          },
+          {
+            name: 'the connection lost during an interruption: still stopped, no error line',
+            stream: 'own' as const,
+            steps: ['press', 'connect', 5, 'interruptBegin', 5, 'fail', '=stopped'] as Step[],
+            sources: ['own' as const],
+          },
+        ]),
     {
       name: 'a rebuffer that recovers: connecting, then on the air, no switch',
       stream: 'own',

@@ -1,5 +1,8 @@
 // A stand-in for the browser's <audio> element, which jest has none of: it keeps its
-// listeners so a test can fire the element's events, and counts its loads and plays.
+// listeners so a test can fire the element's events, and counts its loads and plays. A new
+// source, or a load, starts the element over as the browser's load algorithm does: paused,
+// nothing buffered, no error, at position 0, and the events the old source had yet to send
+// never come (`sources` counts the loads, so a test's model can tell).
 
 type Listener = { event: string; run: () => void; signal?: AbortSignal; once?: boolean };
 
@@ -12,8 +15,14 @@ export class FakeMedia {
   readyState = 0;
   currentTime = 0;
   error: { code: number } | null = null;
+  volume = 1;
   loads = 0;
   plays = 0;
+  /** Sources given (src set, or load() called): each starts the element over. */
+  sources = 0;
+  /** The address of each source played, once per source. */
+  played: string[] = [];
+  private playedSource = -1;
   private attributes = new Map<string, string>();
   private listeners: Listener[] = [];
 
@@ -25,6 +34,18 @@ export class FakeMedia {
   set src(value: string) {
     this.address = value;
     this.attributes.set('src', value);
+    this.startOver();
+  }
+  get src() {
+    return this.attributes.get('src') ?? '';
+  }
+  private startOver() {
+    this.sources += 1;
+    this.paused = true;
+    this.ended = false;
+    this.readyState = 0;
+    this.currentTime = 0;
+    this.error = null;
   }
   getAttribute(name: string) {
     return this.attributes.get(name) ?? null;
@@ -48,6 +69,10 @@ export class FakeMedia {
   }
   play() {
     this.plays += 1;
+    if (this.playedSource !== this.sources && this.getAttribute('src')) {
+      this.playedSource = this.sources;
+      this.played.push(this.address ?? '');
+    }
     this.paused = false;
     if (FakeMedia.refuse) {
       this.paused = true;
@@ -62,5 +87,6 @@ export class FakeMedia {
   }
   load() {
     this.loads += 1;
+    this.startOver();
   }
 }

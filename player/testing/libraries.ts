@@ -312,9 +312,8 @@ export class Browser implements Library {
     return media;
   }
 
-  // Each start plays an element of its own, so the elements played are the sources given.
   sources() {
-    return FakeMedia.made.filter((m) => m.plays > 0).map((m) => m.address ?? '');
+    return FakeMedia.made.flatMap((m) => m.played);
   }
   activations() {
     return this.activated;
@@ -368,9 +367,12 @@ export class Browser implements Library {
     media.fire('pause');
   }
   interruptEnd() {
+    // At the end of the call the browser plays the element again, on what it held; `playing`
+    // follows unless the page gave the element a new source meanwhile.
     const media = this.media;
+    const source = media.sources;
     media.paused = false;
     media.fire('play');
-    media.fire('playing');
+    if (media.sources === source) media.fire('playing');
   }
 }
