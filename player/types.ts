@@ -37,6 +37,12 @@ export interface Playback {
   error: unknown;
   toggle: () => Promise<void>;
   stop: () => void;
+  /** The radio waits for the network to come back, and starts again by itself when it does. */
+  awaitingNetwork: boolean;
+  /** Minutes left on the sleep timer, rounded up; 0 in its last minute; null while none runs. */
+  sleepMinutes: number | null;
+  /** Sets the sleep timer to that many minutes from now, replacing one that runs; null cancels it. */
+  setSleepTimer: (minutes: number | null) => void;
 }
 
 /** What changes with each poll of the now-playing document and the played list. */
