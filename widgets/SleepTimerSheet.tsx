@@ -64,6 +64,10 @@ export function SleepTimerSheet({ visible, running, onChoose, onClose, onDismiss
       animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={onClose}
       onDismiss={onDismiss}
+      // Android draws the layer under its system bars, as the app's own window is drawn: the
+      // dim then covers the whole screen and the sheet keeps clear of the bottom inset itself.
+      statusBarTranslucent
+      navigationBarTranslucent
       accessibilityLabel={TITLE}
     >
       <View style={styles.cover}>
