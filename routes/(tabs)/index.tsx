@@ -148,8 +148,8 @@ function SleepTimerControl() {
   const control = useRef<HostInstance>(null);
   const running = sleepMinutes != null;
 
-  // Android's screen readers get the focus back once the sheet's window has gone, which the
-  // closing drawing does; iOS reports that moment itself (`onDismiss`), after its slide.
+  // The focus goes back after the closing drawing, which takes Android's sheet window away; on
+  // iOS the sheet is still sliding out then, so its `onDismiss` sends it again once it is gone.
   const opened = useRef(false);
   useEffect(() => {
     if (open) opened.current = true;
