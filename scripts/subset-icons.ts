@@ -52,6 +52,7 @@ const GLYPHS = [
   'soundcloud',
   'spotify',
   'television-classic',
+  'timer-outline',
   'volume-off',
   'web',
   'whatsapp',

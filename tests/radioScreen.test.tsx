@@ -5,12 +5,19 @@ import { Image } from 'expo-image';
 import { Share, StyleSheet } from 'react-native';
 
 import { SNAPSHOT } from '../data/SiteProvider';
+import { renderCounts } from '../player/testing/countRenders';
 import { fakeAudio } from '../player/testing/fakeAudio';
 import { installFetch } from '../player/testing/fetchRoutes';
 import { colors } from '../theme';
 import { Icon } from '../widgets/Icon';
 import { getByRoleHolding } from './byRoleHolding';
 import { allRendered } from './rendered';
+
+// The logo is drawn by the tab itself, unmemoised: its drawings count the tab's.
+jest.mock('../widgets/Logo', () => {
+  const actual = jest.requireActual('../widgets/Logo');
+  return { ...actual, Logo: require('../player/testing/countRenders').counted(actual.Logo, 'tab') };
+});
 
 let net: ReturnType<typeof installFetch>;
 
@@ -188,6 +195,19 @@ describe('Radio screen', () => {
     // Stopped, an error the player reports still shows.
     await act(async () => fakeAudio.player.push({ error: 'Source error' }));
     expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('a start and the status reports that follow redraw the lines under the button, not the tab', async () => {
+    await open();
+    const before = renderCounts.tab;
+    await fireEvent.press(screen.getByRole('button', { name: 'Tocar rádio' }));
+    await act(async () => fakeAudio.player.push({ isBuffering: true }));
+    await act(async () => fakeAudio.player.push({ playing: true }));
+    await act(async () => fakeAudio.player.push({ playing: true }));
+    expect(screen.getByRole('button', { name: 'Pausar rádio' })).toBeTruthy();
+    await act(async () => fakeAudio.player.push({ error: 'Source error' }));
+    expect(screen.getByText(/Não foi possível conectar/)).toBeTruthy();
+    expect(renderCounts.tab).toBe(before);
   });
 
   test('share: the station, its slogan and its site in one message', async () => {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type HostInstance, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radio, text } from '../../data/read';
@@ -18,6 +18,8 @@ import { Logo } from '../../widgets/Logo';
 import { PlayButton } from '../../widgets/PlayButton';
 import { RecentSongs } from '../../widgets/RecentSongs';
 import { RemoteImage } from '../../widgets/RemoteImage';
+import { returnFocus } from '../../widgets/returnFocus';
+import { sleepControlLabel, sleepCountdown, SleepTimerSheet } from '../../widgets/SleepTimerSheet';
 
 const HERO_TOP = '#3A2A08';
 
@@ -88,7 +90,12 @@ function NextLiveCard({ proximo }: { proximo: NonNullable<AgoraInfo['proximo']> 
 // The parts that follow the player's state read it on their own: a start or a status report
 // then redraws a few lines, not the whole screen, while the stream is connecting.
 const selectPlaying = ({ playing }: RadioState) => playing;
-const selectStatus = ({ playing, error }: RadioState) => ({ playing, error });
+const selectConnection = ({ error, awaitingNetwork }: RadioState) => ({ error, awaitingNetwork });
+const selectSleepMinutes = ({ sleepMinutes }: RadioState) => sleepMinutes;
+const selectSleepTimer = ({ sleepMinutes, setSleepTimer }: RadioState) => ({
+  sleepMinutes,
+  setSleepTimer,
+});
 const selectNowPlaying = ({ song, agora, listeners }: RadioState) => ({ song, agora, listeners });
 const selectHistory = ({ history }: RadioState) => history;
 
@@ -105,15 +112,68 @@ function NowPlayingBars() {
 }
 
 function PlaybackStatus() {
-  const { playing, error } = useRadio(selectStatus);
+  const playing = useRadio(selectPlaying);
+  return <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>;
+}
+
+// The minutes left change once a minute, so this line redraws then and at no status report.
+function SleepCountdown() {
+  const minutes = useRadio(selectSleepMinutes);
+  if (minutes == null) return null;
+  return <Text style={styles.countdown}>{sleepCountdown(minutes)}</Text>;
+}
+
+// While the radio waits for the network, the error it met is not the listener's to act on:
+// the wait's quiet line stands in the red line's place.
+function ConnectionLine() {
+  const { error, awaitingNetwork } = useRadio(selectConnection);
+  if (awaitingNetwork) {
+    return (
+      <Text style={[styles.connection, styles.waiting]}>
+        Sem conexão. O rádio volta sozinho quando a internet voltar.
+      </Text>
+    );
+  }
+  if (error == null) return null;
+  return (
+    <Text style={[styles.connection, styles.error]}>
+      Não foi possível conectar. Verifique sua internet e tente de novo.
+    </Text>
+  );
+}
+
+function SleepTimerControl() {
+  const { sleepMinutes, setSleepTimer } = useRadio(selectSleepTimer);
+  const [open, setOpen] = useState(false);
+  const control = useRef<HostInstance>(null);
+  const running = sleepMinutes != null;
+
+  // The focus goes back after the closing drawing, which takes Android's sheet window away; on
+  // iOS the sheet is still sliding out then, so its `onDismiss` sends it again once it is gone.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (open) opened.current = true;
+    else if (opened.current) returnFocus(control.current);
+  }, [open]);
+
   return (
     <>
-      <Text style={styles.status}>{playing ? 'Ao vivo' : 'Toque para ouvir'}</Text>
-      {error != null && (
-        <Text style={styles.error}>
-          Não foi possível conectar. Verifique sua internet e tente de novo.
-        </Text>
-      )}
+      <Pressable
+        ref={control}
+        accessibilityRole="button"
+        accessibilityLabel={sleepControlLabel(sleepMinutes)}
+        style={styles.topControl}
+        onPress={() => setOpen(true)}
+      >
+        <Icon name="timer-outline" size={24} color={running ? colors.primary : colors.text} />
+      </Pressable>
+      <SleepTimerSheet
+        visible={open}
+        running={running}
+        onChoose={setSleepTimer}
+        onClose={() => setOpen(false)}
+        onDismiss={() => returnFocus(control.current)}
+      />
     </>
   );
 }
@@ -132,14 +192,17 @@ export default function RadioScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topRow}>
           <LiveBadge listeners={listeners} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Compartilhar a rádio"
-            style={styles.share}
-            onPress={() => shareText(shareMessage(LISTENING, info))}
-          >
-            <Icon name="share-variant" size={24} color={colors.text} />
-          </Pressable>
+          <View style={styles.topControls}>
+            <SleepTimerControl />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Compartilhar a rádio"
+              style={styles.topControl}
+              onPress={() => shareText(shareMessage(LISTENING, info))}
+            >
+              <Icon name="share-variant" size={24} color={colors.text} />
+            </Pressable>
+          </View>
         </View>
 
         <Gradient colors={[HERO_TOP, colors.card]} style={styles.hero}>
@@ -181,6 +244,8 @@ export default function RadioScreen() {
             <PlayButton size={96} />
           </View>
           <PlaybackStatus />
+          <SleepCountdown />
+          <ConnectionLine />
         </Gradient>
 
         {agora?.tv.ao_vivo && <WebTvCard dj={agora.tv.dj} />}
@@ -198,8 +263,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topControls: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   // A 44-point touch area around the 24-point icon that takes no room in the row.
-  share: { padding: 10, margin: -10 },
+  topControl: { padding: 10, margin: -10 },
   hero: {
     borderRadius: 20,
     borderWidth: 1,
@@ -242,13 +308,16 @@ const styles = StyleSheet.create({
   },
   playButton: { marginVertical: 20 },
   status: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-  error: {
+  countdown: {
     fontFamily: fonts.regular,
     fontSize: 14,
-    color: colors.live,
+    color: colors.muted,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: 4,
   },
+  connection: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  error: { color: colors.live },
+  waiting: { color: colors.muted },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
