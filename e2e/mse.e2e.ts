@@ -191,11 +191,17 @@ test.describe('a stall that recovers by itself', () => {
     console.log(
       `read-ahead: fresh ${fresh.toFixed(1)} s, at the thaw ${thawed.toFixed(1)} s, settled ${settled.ahead.toFixed(1)} s`,
     );
-    // It plays on from there, and said so.
+    // It plays on from there, and said so: the move itself showed no wait.
     await expect
       .poll(async () => (await bufferedAround(page)).time)
       .toBeGreaterThan(settled.time + 1);
-    const last = (await readLog(page)).statuses.at(-1);
-    expect(last).toMatchObject({ playing: true, isBuffering: false, error: null, ended: false });
+    const log = await readLog(page);
+    expect(log.statuses.map((s) => [s.playing, s.isBuffering])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+    expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
   });
 });

@@ -552,14 +552,33 @@ describe('a stall that ends by itself', () => {
     await settle();
     media.fire('playing');
     media.currentTime = 4;
-    for (const step of steps) {
-      if (step === 'pause') media.pause();
-      media.fire(step);
-    }
+    for (const step of steps) media.fire(step);
     body.push(backlogBytes);
     await settle();
     expect(media.currentTime).toBeCloseTo(position);
     expect(fetches).toHaveLength(1);
+  });
+
+  test('the move is no wait to show: the element’s `waiting` on its way is not reported, a later one is', async () => {
+    const { media, statuses } = start();
+    await settle();
+    body.push(4100);
+    await settle();
+    media.fire('playing');
+    media.currentTime = 4;
+    media.fire('waiting');
+    media.fire('playing');
+    body.push(12_000);
+    await settle();
+    expect(media.currentTime).toBeCloseTo(12);
+    const shown = statuses.length;
+    media.fire('waiting');
+    media.fire('seeked');
+    media.fire('playing');
+    expect(statuses).toHaveLength(shown);
+    expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false });
+    media.fire('waiting');
+    expect(last(statuses)).toMatchObject({ playing: false, isBuffering: true });
   });
 });
 

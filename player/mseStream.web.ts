@@ -267,7 +267,13 @@ function watchMedia(feed: Feed) {
   let everStalled = false;
   let recoveredAt: number | null = null;
 
+  // A move inside the buffer is ours and over within a few milliseconds: the element's
+  // `waiting` on the way is not a wait the listener should see.
+  let moving = false;
+
   const onMedia = (event: Event) => {
+    if (event.type === 'seeked') moving = false;
+    if (event.type === 'seeked' || (moving && event.type === 'waiting')) return;
     if (event.type === 'waiting' && feed.sounding) {
       stalled = everStalled = true;
       recoveredAt = null;
@@ -282,7 +288,7 @@ function watchMedia(feed: Feed) {
     if (event.type === 'error') feed.fail(`Playback error (code ${media.error?.code ?? 0})`);
     else feed.report();
   };
-  for (const type of ['playing', 'waiting', 'pause', 'ended', 'error']) {
+  for (const type of ['playing', 'waiting', 'pause', 'ended', 'error', 'seeked']) {
     media.addEventListener(type, onMedia, { signal: feed.listening });
   }
 
@@ -315,7 +321,9 @@ function watchMedia(feed: Feed) {
       if (media.paused || !feed.sounding || media.seeking) return;
       const to = catchUp(ranges, now, usualAhead, recoveredAt);
       // Inside what is buffered: the element plays on from there, with no new request.
-      if (to !== null) media.currentTime = to;
+      if (to === null) return;
+      moving = true;
+      media.currentTime = to;
     },
   };
 }
