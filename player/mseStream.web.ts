@@ -6,7 +6,12 @@
 // Source, a type it refuses, a server that does not let the page read the stream, or bytes
 // that turn out not to be the audio the server said (the element reads a stream by what it
 // holds, not by its Content-Type). The feed never holds more than the cap ahead, nor reads
-// on while the buffer is full, whatever the server's rate.
+// on while the buffer is full, whatever the server's rate. After a stall that ends by itself
+// it moves up inside what is buffered, so the radio is no further behind the live edge than
+// a fresh start would be.
+// One start's work is split by its jobs: read (the body into the buffer), pace (the room for
+// the next append, and whether the bytes are audio at all), append, trim (what has played),
+// and watch (the element's events, play() once the cushion is in, the move after a stall).
 
 import type { PlayerStatus } from './audio';
 import {
