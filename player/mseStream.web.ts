@@ -173,8 +173,9 @@ type Feed = {
   status(): PlayerStatus;
   /** Tells the caller the status, when what the listener meets has changed. */
   report(): void;
-  /** The element has said `playing` or been told to play: what the status reads. */
+  /** The element has said `playing`, and nothing since that stops the sound. */
   sounding: boolean;
+  /** play() has been called, or the element sounded before it was (told at the press). */
   started: boolean;
   /** The server ended the stream before anything was buffered. */
   endedEmpty: boolean;
