@@ -1,4 +1,4 @@
-import { KEEP_BEHIND_S, TRIM_EVERY_S } from '../player/mseBuffer';
+import { CATCH_UP_MARGIN_S, KEEP_BEHIND_S, TRIM_EVERY_S } from '../player/mseBuffer';
 import { startIcecast, untilBurstQueued, type Icecast } from '../station/icecast';
 import { availability, expect, test } from './icecastFixture';
 import {
@@ -141,6 +141,67 @@ test.describe('against icecast as installed', () => {
       .toBeGreaterThan(trimmedAt + 1);
     expectWithinTrims([await bufferedAround(page)]);
     const log = await readLog(page);
+    expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
+  });
+});
+
+test.describe('a stall that recovers by itself', () => {
+  // What the server queued for the listener while it was frozen comes all at once at the thaw:
+  // played from where it stopped, the radio would stay that far behind the live edge for good.
+  test('after a freeze and a thaw the read-ahead is back to a fresh start’s', async ({
+    page,
+    icecast,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await openMsePage(page, pages.url, icecast.streamUrl);
+    await pressUntilSound(page);
+    // What a fresh start holds ahead against this server: its burst, less what played since.
+    const fresh = (await bufferedAround(page)).ahead;
+    icecast.freeze();
+    let heldAt = 0;
+    try {
+      // The element plays out what it holds, then waits.
+      await expect
+        .poll(async () => (await readLog(page)).statuses.at(-1)?.isBuffering, {
+          message: 'the wait for sound',
+          timeout: 20_000,
+        })
+        .toBe(true);
+      heldAt = (await bufferedAround(page)).time;
+      // The source goes on meanwhile: the server queues what it cannot send.
+      await page.waitForTimeout(8000);
+    } finally {
+      icecast.thaw();
+    }
+    await expect
+      .poll(async () => (await bufferedAround(page)).time, { message: 'sound after the thaw' })
+      .toBeGreaterThan(heldAt + 0.5);
+    const thawed = (await bufferedAround(page)).ahead;
+    await expect
+      .poll(async () => (await bufferedAround(page)).ahead, {
+        message: `read-ahead after the thaw (a fresh start held ${fresh.toFixed(1)} s)`,
+        timeout: 15_000,
+      })
+      .toBeLessThanOrEqual(fresh + CATCH_UP_MARGIN_S);
+    const settled = await bufferedAround(page);
+    testInfo.annotations.push({
+      type: 'read-ahead-s fresh/thaw/settled',
+      description: `${fresh.toFixed(1)}/${thawed.toFixed(1)}/${settled.ahead.toFixed(1)}`,
+    });
+    console.log(
+      `read-ahead: fresh ${fresh.toFixed(1)} s, at the thaw ${thawed.toFixed(1)} s, settled ${settled.ahead.toFixed(1)} s`,
+    );
+    // It plays on from there, and said so: the move itself showed no wait.
+    await expect
+      .poll(async () => (await bufferedAround(page)).time)
+      .toBeGreaterThan(settled.time + 1);
+    const log = await readLog(page);
+    expect(log.statuses.map((s) => [s.playing, s.isBuffering])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
     expect(log.statuses.every((s) => s.error === null && !s.ended)).toBe(true);
   });
 });

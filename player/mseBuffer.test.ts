@@ -2,6 +2,10 @@ import {
   aheadOf,
   appendRoom,
   behindToDrop,
+  catchUp,
+  CATCH_UP_MARGIN_S,
+  CATCH_UP_WINDOW_S,
+  CUSHION_S,
   cushionReached,
   FIRST_APPEND_BYTES,
   MAX_AHEAD_S,
@@ -169,6 +173,72 @@ describe('what to drop behind the listener', () => {
     ['full at the very start: nothing can go', [[0, 40]], 0.5, true, null],
   ])('%s', (_name, ranges, now, urgent, expected) => {
     expect(behindToDrop(ranges, now, urgent)).toEqual(expected);
+  });
+});
+
+// Icecast's default burst at 128 kbit/s: what a fresh start holds ahead there.
+const BURST_S = 4.1;
+
+describe('where to move up to after a stall', () => {
+  test.each<[string, Ranges, number, number, number | null, number | null]>([
+    ['no stall: a long read-ahead is the server’s own', [[0, 30]], 2, BURST_S, null, null],
+    ['a thaw’s backlog: back to a fresh start’s read-ahead', [[0, 25]], 12, BURST_S, 12, 20.9],
+    ['the usual read-ahead: plays on', [[0, 16.1]], 12, BURST_S, 12, null],
+    [
+      'within the margin: plays on',
+      [[0, 12 + BURST_S + CATCH_UP_MARGIN_S - 0.1]],
+      12,
+      BURST_S,
+      12,
+      null,
+    ],
+    ['just past the margin: moves up', [[0, 17.7]], 12, BURST_S, 12, 17.7 - BURST_S],
+    [
+      'the backlog still coming late in the window',
+      [[0, 35]],
+      12 + CATCH_UP_WINDOW_S - 0.5,
+      BURST_S,
+      12,
+      30.9,
+    ],
+    [
+      'past the window: a fast server, not a backlog',
+      [[0, 40]],
+      12 + CATCH_UP_WINDOW_S + 0.5,
+      BURST_S,
+      12,
+      null,
+    ],
+    [
+      'only the range the position plays from: never into a gap',
+      [
+        [0, 14],
+        [15, 40],
+      ],
+      12,
+      BURST_S,
+      12,
+      null,
+    ],
+    [
+      'in the range past a gap, once the position is in it',
+      [
+        [0, 14],
+        [15, 30],
+      ],
+      15.1,
+      BURST_S,
+      15.1,
+      25.9,
+    ],
+    ['a burst seen as nothing still keeps the cushion ahead', [[0, 20]], 12, 0, 12, 20 - CUSHION_S],
+    ['a server that sent the cap at start: plays on', [[0, 42]], 12, 30, 12, null],
+    ['no usual figure: plays on', [[0, 42]], 12, Number.NaN, 12, null],
+    ['nothing buffered', [], 12, BURST_S, 12, null],
+  ])('%s', (_name, ranges, now, usualAhead, recoveredAt, expected) => {
+    const to = catchUp(ranges, now, usualAhead, recoveredAt);
+    if (expected === null) expect(to).toBeNull();
+    else expect(to).toBeCloseTo(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The decisions of the browser's Media Source player, apart from the browser: when to start,
-// how much to put in the buffer, what to drop behind, which type to give the SourceBuffer, and
-// when the bytes are not the audio they were served as.
+// how much to put in the buffer, what to drop behind, where to move up to after a stall, which
+// type to give the SourceBuffer, and when the bytes are not the audio they were served as.
 
 /** Buffered time ranges, in seconds, in order, as `SourceBuffer.buffered` lists them. */
 export type Ranges = readonly (readonly [start: number, end: number])[];
@@ -116,6 +116,45 @@ export function behindToDrop(
   const end = now - (urgent ? QUOTA_KEEP_BEHIND_S : KEEP_BEHIND_S);
   const worth = urgent ? 0 : TRIM_EVERY_S;
   return end - start > worth ? [start, end] : null;
+}
+
+/**
+ * How much more than the usual read-ahead a stall's backlog must be before the position moves
+ * up to the live edge: reads come in pieces, so what is ahead swings by a fraction of a second
+ * in plain play, and a hiccup of a second or so is not worth a jump in the sound.
+ */
+export const CATCH_UP_MARGIN_S = 1.5;
+/**
+ * Seconds of sound after a stall during which its backlog is looked for. It comes at the
+ * link's rate, several times the stream's on a phone's network, so within a few seconds; past
+ * that, a growing read-ahead is a server sending faster than real time, and jumping on it
+ * would skip sound over and over.
+ */
+export const CATCH_UP_WINDOW_S = 10;
+
+/**
+ * Where to move the position after a stall that ended by itself, or null to play on. A frozen
+ * server that thaws sends what it queued meanwhile all at once: played from where it stopped,
+ * the radio stays that much further behind the live edge than a fresh start, for good.
+ * `usualAhead` is what a fresh start holds ahead against this server (its burst, as the feed
+ * saw it before any stall); `recoveredAt` the position at which the sound came back, null
+ * while there has been no stall. The move keeps `usualAhead` (never less than the cushion)
+ * ahead, inside the range the position plays from: what is buffered, with no new request.
+ */
+export function catchUp(
+  ranges: Ranges,
+  now: number,
+  usualAhead: number,
+  recoveredAt: number | null,
+): number | null {
+  if (recoveredAt === null || !(now - recoveredAt <= CATCH_UP_WINDOW_S)) return null;
+  const keep = Math.max(CUSHION_S, Number.isFinite(usualAhead) ? usualAhead : MAX_AHEAD_S);
+  for (const [start, end] of ranges) {
+    if (start <= now + GAP_S && end > now) {
+      return end - Math.max(start, now) > keep + CATCH_UP_MARGIN_S ? end - keep : null;
+    }
+  }
+  return null;
 }
 
 /** The most `buffered` spans while the trims keep up: what stays behind, and the cap ahead. */

@@ -537,6 +537,51 @@ describe('a server faster than the listener', () => {
   });
 });
 
+// The burst, played out, then what the server sends once it is back: the fake buffers a
+// second per thousand bytes.
+describe('a stall that ends by itself', () => {
+  test.each<[string, string[], number, number]>([
+    ['a backlog after it: up to the usual read-ahead', ['waiting', 'playing'], 12_000, 12],
+    ['as much with no stall (a server that runs ahead): plays on', [], 12_000, 4],
+    ['a backlog within the margin: plays on', ['waiting', 'playing'], 1_000, 4],
+    ['not sounding again yet: stays', ['waiting'], 12_000, 4],
+  ])('%s', async (_name, steps, backlogBytes, position) => {
+    const { media } = start();
+    await settle();
+    body.push(4100);
+    await settle();
+    media.fire('playing');
+    media.currentTime = 4;
+    for (const step of steps) media.fire(step);
+    body.push(backlogBytes);
+    await settle();
+    expect(media.currentTime).toBeCloseTo(position);
+    expect(fetches).toHaveLength(1);
+  });
+
+  test('the move is no wait to show: the element’s `waiting` on its way is not reported, a later one is', async () => {
+    const { media, statuses } = start();
+    await settle();
+    body.push(4100);
+    await settle();
+    media.fire('playing');
+    media.currentTime = 4;
+    media.fire('waiting');
+    media.fire('playing');
+    body.push(12_000);
+    await settle();
+    expect(media.currentTime).toBeCloseTo(12);
+    const shown = statuses.length;
+    media.fire('waiting');
+    media.fire('seeked');
+    media.fire('playing');
+    expect(statuses).toHaveLength(shown);
+    expect(last(statuses)).toMatchObject({ playing: true, isBuffering: false });
+    media.fire('waiting');
+    expect(last(statuses)).toMatchObject({ playing: false, isBuffering: true });
+  });
+});
+
 describe('bytes that are not the audio the server said go to the element', () => {
   type Turn = (stream: ReturnType<typeof start>) => Promise<void> | void;
   const push = (...sizes: number[]) => sizes.forEach((size) => body.push(size));

@@ -6,13 +6,19 @@
 // Source, a type it refuses, a server that does not let the page read the stream, or bytes
 // that turn out not to be the audio the server said (the element reads a stream by what it
 // holds, not by its Content-Type). The feed never holds more than the cap ahead, nor reads
-// on while the buffer is full, whatever the server's rate.
+// on while the buffer is full, whatever the server's rate. After a stall that ends by itself
+// it moves up inside what is buffered, so the radio is no further behind the live edge than
+// a fresh start would be.
+// One start's work is split by its jobs: read (the body into the buffer), pace (the room for
+// the next append, and whether the bytes are audio at all), append, trim (what has played),
+// and watch (the element's events, play() once the cushion is in, the move after a stall).
 
 import type { PlayerStatus } from './audio';
 import {
   aheadOf,
   appendRoom,
   behindToDrop,
+  catchUp,
   cushionReached,
   NO_AUDIO_MS,
   notAudio,
@@ -157,6 +163,303 @@ export function forgetMseStream(media: HTMLMediaElement): void {
   URL.revokeObjectURL(ready.url);
 }
 
+/** One start, as its jobs share it: what the listener is told, and how the start ends. */
+type Feed = {
+  readonly media: HTMLMediaElement;
+  readonly address: string;
+  /** Aborted once the start is over: every listener and timer of its jobs hangs on it. */
+  readonly listening: AbortSignal;
+  over(): boolean;
+  status(): PlayerStatus;
+  /** Tells the caller the status, when what the listener meets has changed. */
+  report(): void;
+  /** The element has said `playing`, and nothing since that stops the sound. */
+  sounding: boolean;
+  /** play() has been called, or the element sounded before it was (told at the press). */
+  started: boolean;
+  /** The server ended the stream before anything was buffered. */
+  endedEmpty: boolean;
+  release(): void;
+  fail(what: string): void;
+  /** The stream is the element's to play: the caller is told so, once. */
+  handBack(): void;
+  /** The bytes are not the audio the server said they are: the element may still play them. */
+  notForMediaSource(): void;
+};
+
+function openFeed(
+  media: HTMLMediaElement,
+  address: string,
+  url: string,
+  connection: AbortController,
+  events: MseEvents,
+): Feed {
+  const listening = new AbortController();
+  let over = false;
+  let failure: string | null = null;
+  let shown = '';
+  const feed: Feed = {
+    media,
+    address,
+    listening: listening.signal,
+    sounding: false,
+    started: false,
+    endedEmpty: false,
+    over: () => over,
+    status: () => {
+      const ended = feed.endedEmpty || media.ended;
+      const waitingForSound = !feed.started || (!media.paused && !feed.sounding);
+      return {
+        playing: failure === null && feed.sounding && !media.paused && !ended,
+        isBuffering: failure === null && !ended && waitingForSound,
+        error: failure,
+        ended,
+        position: Number.isFinite(media.currentTime) ? media.currentTime : 0,
+      };
+    },
+    report: () => {
+      if (over) return;
+      const now = feed.status();
+      const seen = `${now.playing} ${now.isBuffering} ${now.error} ${now.ended}`;
+      if (seen === shown) return;
+      shown = seen;
+      events.onStatus(now);
+    },
+    release: () => {
+      if (over) return;
+      over = true;
+      listening.abort();
+      connection.abort();
+      try {
+        media.pause();
+        // Detaching ends the Media Source and everything it holds.
+        media.removeAttribute('src');
+        media.load();
+      } catch {
+        // An element already let go: nothing is left to end.
+      }
+      URL.revokeObjectURL(url);
+    },
+    fail: (what) => {
+      if (over) return;
+      failure = what;
+      feed.report();
+      feed.release();
+    },
+    handBack: () => {
+      if (over) return;
+      feed.release();
+      events.useElement();
+    },
+    notForMediaSource: () => {
+      if (over) return;
+      watchTheElement(media, address, () => elementStreams.add(address));
+      feed.handBack();
+    },
+  };
+  return feed;
+}
+
+/**
+ * The watch over the element: its events make the status, play() comes once the cushion is
+ * in, and after a stall that ends by itself the position is moved up to the live edge.
+ */
+function watchMedia(feed: Feed) {
+  const { media } = feed;
+  // The most the buffer held ahead before any stall: what a fresh start holds against this
+  // server, its burst. Past the first stall, what comes in also holds what the stall kept back.
+  let usualAhead = 0;
+  let stalled = false;
+  let everStalled = false;
+  let recoveredAt: number | null = null;
+
+  // A move inside the buffer is ours and over within a few milliseconds: the element's
+  // `waiting` on the way is not a wait the listener should see.
+  let moving = false;
+
+  const onMedia = (event: Event) => {
+    if (event.type === 'seeked') moving = false;
+    if (event.type === 'seeked' || (moving && event.type === 'waiting')) return;
+    if (event.type === 'waiting' && feed.sounding) {
+      stalled = everStalled = true;
+      recoveredAt = null;
+    }
+    // The element may have been told to play at the press already (a browser that lets sound
+    // start only from a gesture): once it sounds, the cushion no longer matters.
+    if (event.type === 'playing') {
+      feed.sounding = feed.started = true;
+      if (stalled) recoveredAt = media.currentTime;
+      stalled = false;
+    } else if (event.type !== 'ended') feed.sounding = false;
+    if (event.type === 'error') feed.fail(`Playback error (code ${media.error?.code ?? 0})`);
+    else feed.report();
+  };
+  for (const type of ['playing', 'waiting', 'pause', 'ended', 'error', 'seeked']) {
+    media.addEventListener(type, onMedia, { signal: feed.listening });
+  }
+
+  return {
+    /** Calls play() once the cushion is in, or what there is of a stream that has ended. */
+    play(buffer: SourceBuffer, bodyEnded: boolean) {
+      if (
+        feed.started ||
+        !cushionReached(rangesOf(buffer.buffered), media.currentTime, bodyEnded)
+      ) {
+        return;
+      }
+      feed.started = true;
+      media.play().catch((problem: unknown) => {
+        // A pause or the release before the sound came rejects too; only a refusal is news.
+        if ((problem as { name?: unknown } | null)?.name === 'NotAllowedError') {
+          feed.fail('Playback not allowed');
+        }
+      });
+      feed.report();
+    },
+    /** After each append: notes the usual read-ahead, or moves up past what a stall held. */
+    keepUp(buffer: SourceBuffer) {
+      const ranges = rangesOf(buffer.buffered);
+      const now = media.currentTime;
+      if (!everStalled) {
+        usualAhead = Math.max(usualAhead, aheadOf(ranges, now));
+        return;
+      }
+      if (media.paused || !feed.sounding || media.seeking) return;
+      const to = catchUp(ranges, now, usualAhead, recoveredAt);
+      // Inside what is buffered: the element plays on from there, with no new request.
+      if (to === null) return;
+      moving = true;
+      media.currentTime = to;
+    },
+  };
+}
+
+/** Removes what has played; true when something was removed. */
+async function trim(feed: Feed, buffer: SourceBuffer, urgent: boolean): Promise<boolean> {
+  const span = behindToDrop(rangesOf(buffer.buffered), feed.media.currentTime, urgent);
+  if (!span || buffer.updating) return false;
+  buffer.remove(span[0], span[1]);
+  await updated(buffer);
+  return true;
+}
+
+async function append(feed: Feed, buffer: SourceBuffer, piece: Uint8Array<ArrayBuffer>) {
+  while (!feed.over()) {
+    try {
+      buffer.appendBuffer(piece);
+    } catch (problem) {
+      // The source has ended itself, as after an append that failed.
+      if ((problem as { name?: unknown } | null)?.name !== 'QuotaExceededError') {
+        throw new AppendFailed();
+      }
+      // The browser's memory for this buffer is full: drop what has played, or else wait
+      // for the listener to play some of what is ahead.
+      if (!(await trim(feed, buffer, true))) await sleep(WAIT_MS);
+      continue;
+    }
+    await updated(buffer);
+    return;
+  }
+}
+
+/**
+ * The pace of the intake: what the feed has taken in, so that bytes that make no audio are
+ * bounded (notAudio), and the bytes per second of those that do size the appends to the cap.
+ */
+function pace(feed: Feed, buffer: SourceBuffer) {
+  let firstBytesAt: number | null = null;
+  let grown = false;
+  let bytesSinceGrowth = 0;
+  let audioBytes = 0;
+  let audioSeconds = 0;
+  let end = 0;
+  const intake = () => ({
+    grown,
+    bytesSinceGrowth,
+    msSinceFirstBytes: firstBytesAt === null ? 0 : Date.now() - firstBytesAt,
+  });
+  return {
+    notAudio: () => notAudio(intake()),
+    /** The first bytes of the body are in. */
+    began() {
+      if (firstBytesAt !== null) return;
+      firstBytesAt = Date.now();
+      // A body that sends a little and then nothing is judged while the read waits.
+      const judge = setTimeout(() => {
+        if (notAudio(intake())) feed.notForMediaSource();
+      }, NO_AUDIO_MS);
+      feed.listening.addEventListener('abort', () => clearTimeout(judge));
+    },
+    /** Room in bytes for the next append, once the buffer has any; waits while it is full. */
+    async room(): Promise<number> {
+      for (;;) {
+        const bytesPerSecond = grown ? audioBytes / audioSeconds : null;
+        const free = appendRoom(rangesOf(buffer.buffered), feed.media.currentTime, bytesPerSecond);
+        if (free > 0 || feed.over()) return free;
+        await sleep(WAIT_MS);
+      }
+    },
+    /** `bytes` have been appended. */
+    took(bytes: number) {
+      const ranges = rangesOf(buffer.buffered);
+      const grewBy = ranges.length ? ranges[ranges.length - 1][1] - end : 0;
+      if (grewBy > 0) {
+        end += grewBy;
+        grown = true;
+        bytesSinceGrowth = 0;
+        audioBytes += bytes;
+        audioSeconds += grewBy;
+      } else {
+        bytesSinceGrowth += bytes;
+      }
+    },
+  };
+}
+
+/**
+ * Reads the body into the buffer until the server ends it; false when the start is over
+ * before that. A full buffer is not read: the rest stays with the connection and the server
+ * waits.
+ */
+async function read(
+  feed: Feed,
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  buffer: SourceBuffer,
+  watch: ReturnType<typeof watchMedia>,
+): Promise<boolean> {
+  const reader = body.getReader();
+  const intake = pace(feed, buffer);
+  for (;;) {
+    await intake.room();
+    if (feed.over()) return false;
+    const { done, value } = await reader.read();
+    if (feed.over()) return false;
+    if (done) return true;
+    if (value.length > 0) intake.began();
+    // What a read brings beyond the room waits its turn, whatever the size of the read.
+    for (let at = 0; at < value.length;) {
+      if (intake.notAudio()) {
+        feed.notForMediaSource();
+        return false;
+      }
+      const free = await intake.room();
+      if (feed.over()) return false;
+      const piece = value.subarray(at, at + free);
+      await append(feed, buffer, piece);
+      if (feed.over()) return false;
+      at += piece.length;
+      intake.took(piece.length);
+      await trim(feed, buffer, false);
+      watch.play(buffer, false);
+      watch.keepUp(buffer);
+    }
+    if (intake.notAudio()) {
+      feed.notForMediaSource();
+      return false;
+    }
+  }
+}
+
 /**
  * Plays the http(s) stream at `address` on `media`, or answers 'element' at once where Media
  * Source cannot: the caller then plays the element itself, which then holds `address`. Call
@@ -189,141 +492,29 @@ export function startMseStream(
       ? ready
       : attach(media, address);
   if (ready && ready.source !== source) URL.revokeObjectURL(ready.url);
-  const listening = new AbortController();
-  let over = false;
-  let started = false;
-  let sounding = false;
-  let endedEmpty = false;
-  let failure: string | null = null;
-  let shown = '';
-
-  const status = (): PlayerStatus => {
-    const ended = endedEmpty || media.ended;
-    const waitingForSound = !started || (!media.paused && !sounding);
-    return {
-      playing: failure === null && sounding && !media.paused && !ended,
-      isBuffering: failure === null && !ended && waitingForSound,
-      error: failure,
-      ended,
-      position: Number.isFinite(media.currentTime) ? media.currentTime : 0,
-    };
-  };
-  const report = () => {
-    if (over) return;
-    const now = status();
-    const seen = `${now.playing} ${now.isBuffering} ${now.error} ${now.ended}`;
-    if (seen === shown) return;
-    shown = seen;
-    events.onStatus(now);
-  };
-
-  const release = () => {
-    if (over) return;
-    over = true;
-    listening.abort();
-    connection.abort();
-    try {
-      media.pause();
-      // Detaching ends the Media Source and everything it holds.
-      media.removeAttribute('src');
-      media.load();
-    } catch {
-      // An element already let go: nothing is left to end.
-    }
-    URL.revokeObjectURL(url);
-  };
-  const fail = (what: string) => {
-    if (over) return;
-    failure = what;
-    report();
-    release();
-  };
-  const handBack = () => {
-    if (over) return;
-    release();
-    events.useElement();
-  };
-  // The bytes are not the audio the server said they are: the element may still play them.
-  const notForMediaSource = () => {
-    if (over) return;
-    watchTheElement(media, address, () => elementStreams.add(address));
-    handBack();
-  };
-
-  const onMedia = (event: Event) => {
-    // The element may have been told to play at the press already (a browser that lets sound
-    // start only from a gesture): once it sounds, the cushion no longer matters.
-    if (event.type === 'playing') sounding = started = true;
-    else if (event.type !== 'ended') sounding = false;
-    if (event.type === 'error') fail(`Playback error (code ${media.error?.code ?? 0})`);
-    else report();
-  };
-  for (const type of ['playing', 'waiting', 'pause', 'ended', 'error']) {
-    media.addEventListener(type, onMedia, { signal: listening.signal });
-  }
-
-  const start = (buffer: SourceBuffer, bodyEnded: boolean) => {
-    if (started || !cushionReached(rangesOf(buffer.buffered), media.currentTime, bodyEnded)) {
-      return;
-    }
-    started = true;
-    media.play().catch((problem: unknown) => {
-      // A pause or the release before the sound came rejects too; only a refusal is news.
-      if ((problem as { name?: unknown } | null)?.name === 'NotAllowedError') {
-        fail('Playback not allowed');
-      }
-    });
-    report();
-  };
-
-  /** Removes what has played; true when something was removed. */
-  const trim = async (buffer: SourceBuffer, urgent: boolean) => {
-    const span = behindToDrop(rangesOf(buffer.buffered), media.currentTime, urgent);
-    if (!span || buffer.updating) return false;
-    buffer.remove(span[0], span[1]);
-    await updated(buffer);
-    return true;
-  };
-
-  const append = async (buffer: SourceBuffer, piece: Uint8Array<ArrayBuffer>) => {
-    while (!over) {
-      try {
-        buffer.appendBuffer(piece);
-      } catch (problem) {
-        // The source has ended itself, as after an append that failed.
-        if ((problem as { name?: unknown } | null)?.name !== 'QuotaExceededError') {
-          throw new AppendFailed();
-        }
-        // The browser's memory for this buffer is full: drop what has played, or else wait
-        // for the listener to play some of what is ahead.
-        if (!(await trim(buffer, true))) await sleep(WAIT_MS);
-        continue;
-      }
-      await updated(buffer);
-      return;
-    }
-  };
+  const feed = openFeed(media, address, url, connection, events);
+  const watch = watchMedia(feed);
 
   const run = async () => {
     let response: Response;
     try {
       response = await answer;
     } catch {
-      if (over) return;
+      if (feed.over()) return;
       watchTheElement(media, address, () => unreadable.add(origin));
-      return handBack();
+      return feed.handBack();
     }
-    if (over) return;
-    if (response.type === 'opaque' || !response.body) return handBack();
-    if (!response.ok) return fail(`Stream error (HTTP ${response.status})`);
+    if (feed.over()) return;
+    if (response.type === 'opaque' || !response.body) return feed.handBack();
+    if (!response.ok) return feed.fail(`Stream error (HTTP ${response.status})`);
     const type = sourceBufferType(response.headers.get('content-type'));
     if (!type || !MediaSource.isTypeSupported(type)) {
       elementStreams.add(address);
-      return handBack();
+      return feed.handBack();
     }
 
     await opened;
-    if (over) return;
+    if (feed.over()) return;
     URL.revokeObjectURL(url);
     const buffer = source.addSourceBuffer(type);
     // MP3 and ADTS frames carry no timestamps: each is placed after the one before.
@@ -334,85 +525,25 @@ export function startMseStream(
     } catch {
       // A browser that wants a finite duration works out its own from the appends.
     }
-    const reader = response.body.getReader();
-    // What the feed has taken in: bytes that make no audio are bounded (notAudio), and the
-    // bytes per second of those that do size the appends to the cap.
-    let firstBytesAt: number | null = null;
-    let grown = false;
-    let bytesSinceGrowth = 0;
-    let audioBytes = 0;
-    let audioSeconds = 0;
-    let end = 0;
-    const intake = () => ({
-      grown,
-      bytesSinceGrowth,
-      msSinceFirstBytes: firstBytesAt === null ? 0 : Date.now() - firstBytesAt,
-    });
-    // Room in bytes for the next append, once the buffer has any; waits while it is full.
-    const room = async () => {
-      for (;;) {
-        const bytesPerSecond = grown ? audioBytes / audioSeconds : null;
-        const free = appendRoom(rangesOf(buffer.buffered), media.currentTime, bytesPerSecond);
-        if (free > 0 || over) return free;
-        await sleep(WAIT_MS);
-      }
-    };
-    for (;;) {
-      // A full buffer is not read: the rest stays with the connection and the server waits.
-      await room();
-      if (over) return;
-      const { done, value } = await reader.read();
-      if (over) return;
-      if (done) break;
-      if (firstBytesAt === null && value.length > 0) {
-        firstBytesAt = Date.now();
-        // A body that sends a little and then nothing is judged while the read waits.
-        const judge = setTimeout(() => {
-          if (notAudio(intake())) notForMediaSource();
-        }, NO_AUDIO_MS);
-        listening.signal.addEventListener('abort', () => clearTimeout(judge));
-      }
-      // What a read brings beyond the room waits its turn, whatever the size of the read.
-      for (let at = 0; at < value.length;) {
-        if (notAudio(intake())) return notForMediaSource();
-        const free = await room();
-        if (over) return;
-        const piece = value.subarray(at, at + free);
-        await append(buffer, piece);
-        if (over) return;
-        at += piece.length;
-        const ranges = rangesOf(buffer.buffered);
-        const grewBy = ranges.length ? ranges[ranges.length - 1][1] - end : 0;
-        if (grewBy > 0) {
-          end += grewBy;
-          grown = true;
-          bytesSinceGrowth = 0;
-          audioBytes += piece.length;
-          audioSeconds += grewBy;
-        } else {
-          bytesSinceGrowth += piece.length;
-        }
-        await trim(buffer, false);
-        start(buffer, false);
-      }
-      if (notAudio(intake())) return notForMediaSource();
-    }
+    if (!(await read(feed, response.body, buffer, watch))) return;
 
     // The server closed the stream: what is in plays out, and the element then says `ended`.
     if (aheadOf(rangesOf(buffer.buffered), media.currentTime) > 0) {
       source.endOfStream();
-      start(buffer, true);
+      watch.play(buffer, true);
     } else {
-      endedEmpty = true;
-      report();
-      release();
+      feed.endedEmpty = true;
+      feed.report();
+      feed.release();
     }
   };
   // A read that fails mid-stream is the connection's; an append that fails, the stream's
   // bytes, which the element may still play.
   run().catch((problem: unknown) =>
-    problem instanceof AppendFailed ? notForMediaSource() : fail('Stream error (connection)'),
+    problem instanceof AppendFailed
+      ? feed.notForMediaSource()
+      : feed.fail('Stream error (connection)'),
   );
 
-  return { stop: release, status };
+  return { stop: feed.release, status: feed.status };
 }
