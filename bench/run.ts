@@ -14,6 +14,7 @@ import { exportWeb, type AppSettings } from '../station/build';
 import { DEFAULT_CHAT_ROOM, HOST } from '../station/server';
 import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
+import { beyondBare, type ExportContents } from './exportContents';
 import { FLOOR_BYTES, floorFetch, type Floor } from './floor';
 import { startCompressed, type Compressed } from './compressed';
 import { BARE_PAGE, barePagePlaying, RADIO_TAB, radioTabPlaying } from './content';
@@ -260,6 +261,17 @@ function connectionNote(groups: Record<string, StreamPress[]>): string {
   return `Pedidos do stream que esperaram o aperto de mão de uma conexão nova: ${parts.join('; ')}.`;
 }
 
+/** The Android export's items beyond the bare app's, in KB, largest first. */
+function exportNote(app: ExportContents, base: ExportContents): string {
+  const { items, more } = beyondBare(app, base);
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const list = items.map(({ item, more: bytes }) => `${item} ${bytes > 0 ? '+' : ''}${kb(bytes)}`);
+  return (
+    `Export Android além da página vazia: ${kb(more)} KB; ${list.join(', ')} ` +
+    `(JS tables: tabela de strings e cabeçalhos do bytecode Hermes).`
+  );
+}
+
 const began = Date.now();
 function log(line: string) {
   process.stderr.write(`[${Math.round((Date.now() - began) / 1000)} s] ${line}\n`);
@@ -484,7 +496,7 @@ async function main() {
         app: counts && counts.songPoll.button,
         base: null,
       },
-      { name: 'Export Android: JavaScript + assets (KB)', ...android },
+      { name: 'Export Android: JavaScript + assets (KB)', app: android.app, base: android.base },
       ...icecast.rows.slice(0, 2),
       {
         name: 'Toque no play → primeiro quadro que responde (ms)',
@@ -569,6 +581,7 @@ async function main() {
           ms,
         ),
       );
+    console.log(exportNote(android.contents.app, android.contents.base));
     console.log(`Medido com ${load}.`);
     const result = {
       date: new Date().toISOString(),
@@ -589,6 +602,7 @@ async function main() {
         floorRatio: floorRatioOf(row),
         floorMet: floorGoalMet(row),
       })),
+      androidExport: android.contents,
       samples: { ...samples, renderCounts: counts, icecast: icecast.samples },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
