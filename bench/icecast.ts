@@ -9,7 +9,9 @@ import {
   toolsAvailability,
   untilBurstQueued,
 } from '../station/icecast';
+import type { Floor } from './floor';
 import type { Press } from './listener';
+import type { TracedPress } from './pressTrace';
 import { validValues, type Watched } from './loopDelay';
 import { median, type Row } from './table';
 
@@ -23,13 +25,20 @@ export type IcecastBenchInput = {
   /** Puts the mount behind the stream address both pages use; null puts the old stream back. */
   useSource: (streamUrl: string | null) => Promise<void>;
   /** One press in the app, on a fresh page, once its Radio tab is drawn: every try of it. */
-  app: () => Promise<Watched<Press>[]>;
+  app: () => Promise<Watched<TracedPress>[]>;
   /** One press in the bare page, on a fresh page, once it is loaded: every try of it. */
   bare: () => Promise<Watched<Press>[]>;
+  /** The plain client's time to the app's cushion through the same link: every try of it. */
+  floor: () => Promise<Watched<Floor>[]>;
+  /** The row's floor goal: app ÷ floor at most this. */
+  floorMax: number;
   log: (line: string) => void;
 };
 
-export type IcecastSamples = Record<string, { app: Watched<Press>[]; base: Watched<Press>[] }>;
+export type IcecastSamples = Record<
+  string,
+  { app: Watched<TracedPress>[]; base: Watched<Press>[]; floor: Watched<Floor>[] }
+>;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
@@ -43,7 +52,7 @@ export async function icecastRows(input: IcecastBenchInput): Promise<{
   rows: Row[];
   samples: IcecastSamples;
   /** Every try, by burst and side, for the note on the network's loop. */
-  watched: Record<string, Watched<Press>[]>;
+  watched: Record<string, Watched<unknown>[]>;
 }> {
   const availability = toolsAvailability(findTools(), isCi());
   if (!availability.run) {
@@ -52,19 +61,24 @@ export async function icecastRows(input: IcecastBenchInput): Promise<{
   }
   const rows: Row[] = [];
   const samples: IcecastSamples = {};
-  const watched: Record<string, Watched<Press>[]> = {};
+  const watched: Record<string, Watched<unknown>[]> = {};
   // The small burst's row is new: it comes last, after the rows kept from before.
   for (const burstBytes of [DEFAULT_BURST_BYTES, LARGE_BURST_BYTES, SMALL_BURST_BYTES]) {
     const server = await startIcecast({ burstBytes });
     try {
       await untilBurstQueued(server);
       await input.useSource(server.streamUrl);
-      const sound = { app: [] as Watched<Press>[], base: [] as Watched<Press>[] };
+      const sound = {
+        app: [] as Watched<TracedPress>[],
+        base: [] as Watched<Press>[],
+        floor: [] as Watched<Floor>[],
+      };
       for (let run = 1; run <= input.runs; run += 1) {
         input.log(`Icecast, burst de ${kb(burstBytes)}: rodada ${run} de ${input.runs}…`);
         // Which side goes first alternates, as in the other rows.
         const steps = [
           async () => sound.app.push(...(await input.app())),
+          async () => sound.floor.push(...(await input.floor())),
           async () => sound.base.push(...(await input.bare())),
         ];
         for (const step of run % 2 === 1 ? steps : steps.reverse()) await step();
@@ -72,13 +86,15 @@ export async function icecastRows(input: IcecastBenchInput): Promise<{
       samples[String(burstBytes)] = sound;
       watched[`icecast ${kb(burstBytes)}, app`] = sound.app;
       watched[`icecast ${kb(burstBytes)}, página vazia`] = sound.base;
+      watched[`icecast ${kb(burstBytes)}, piso`] = sound.floor;
+      // The floor is the goal's yardstick: icecast itself holds a new listener's first bytes
+      // for hundreds of milliseconds, which no player can take back.
       rows.push({
         name: rowName(burstBytes),
         app: median(validValues(sound.app).map((s) => s.playing)),
         base: median(validValues(sound.base).map((s) => s.playing)),
-        ...(burstBytes === SMALL_BURST_BYTES
-          ? { goal: { of: 'app' as const, max: 400, unit: ' ms' } }
-          : {}),
+        floor: median(validValues(sound.floor).map((s) => s.cushion)),
+        floorMax: input.floorMax,
       });
     } finally {
       await input.useSource(null);

@@ -89,3 +89,21 @@ test('tells which request waited for a handshake and which found its connection 
   expect(again).toBe(0);
   expect(fresh).toBeGreaterThan(2 * ONE_WAY_MS - 15);
 });
+
+test('a body the server writes at once comes a piece after another, not an ACK after another', async () => {
+  // Fast enough that the pieces' own pacing is a few milliseconds: with Nagle's algorithm on
+  // the link's sockets, each piece after the first waited for the browser's delayed ACK
+  // (40 ms on Linux), and the wait landed in every figure a body of several pieces makes.
+  const fast = startLink({ oneWayMs: ONE_WAY_MS, downBitsPerSecond: 100_000_000 });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const near = await fast.forward(origin);
+    await timedGet(near, agent);
+    const { firstByte, total, body } = await timedGet(near, agent);
+    expect(body.equals(BODY)).toBe(true);
+    expect(total - firstByte).toBeLessThan(25);
+  } finally {
+    agent.destroy();
+    await fast.close();
+  }
+});

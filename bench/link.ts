@@ -74,6 +74,11 @@ export function startLink(
     let upstreamEnded = false;
     const upstream = net.connect(target.port, target.host);
     sockets.add(upstream);
+    // Each piece leaves when its time comes: with Nagle's algorithm a piece smaller than
+    // loopback's segment waited for the ACK of the one before, which the receiver delays by
+    // up to 40 ms, and a real link's full-sized segments never wait so.
+    client.setNoDelay(true);
+    upstream.setNoDelay(true);
     const finishDown = () => {
       if (upstreamEnded && downPending === 0 && !client.destroyed) client.end();
     };

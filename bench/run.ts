@@ -8,11 +8,14 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from '../e2e/chromium';
 import { markPress, TRACK_MEDIA, type Tracked } from '../e2e/media';
 import { ensureWebBuild, ROOT } from '../e2e/webBuild';
+import { CUSHION_S } from '../player/mseBuffer';
 import { parseSong } from '../player/nowPlaying';
 import { exportWeb, type AppSettings } from '../station/build';
 import { DEFAULT_CHAT_ROOM, HOST } from '../station/server';
 import { androidExportKb } from './androidSize';
 import { ensureBareBuild } from './bareBuild';
+import { beyondBare, type ExportContents } from './exportContents';
+import { FLOOR_BYTES, floorFetch, type Floor } from './floor';
 import { startCompressed, type Compressed } from './compressed';
 import { BARE_PAGE, barePagePlaying, RADIO_TAB, radioTabPlaying } from './content';
 import { icecastRows } from './icecast';
@@ -37,8 +40,17 @@ import {
   type Content,
   type Fetched,
 } from './probes';
+import { pressTrace, traceLine, tracePresses, type TracedPress } from './pressTrace';
 import { closedPort, runsSetting, unreachableSettings } from './serving';
-import { formatTable, goalMet, median, ratioOf, type Row } from './table';
+import {
+  floorGoalMet,
+  floorRatioOf,
+  formatTable,
+  goalMet,
+  median,
+  ratioOf,
+  type Row,
+} from './table';
 
 const SNAPSHOT_FILE = path.join(ROOT, 'data', 'snapshot.json');
 type SnapshotRadio = { radio: { stream: string } };
@@ -112,6 +124,8 @@ export async function pressToSound(
 export const LINK = { oneWayMs: 75, downBitsPerSecond: 4_000_000 };
 /** A press a moment after the start: the start's own requests are over by then. */
 export const LATER_PRESS_MS = 1000;
+/** Press → `playing` in the app over the floor's time on the same stream, at most. */
+export const FLOOR_MAX = 1.1;
 /** How many times a visit is taken while the network's loop stood still in it. */
 const TRIES = 3;
 const CONDITIONS =
@@ -128,7 +142,7 @@ type Start = { ms: number; bytes: Bytes; compressed: Compressed };
  * of its own (a new connection) or found one open. Null when no request for the stream was seen.
  */
 type StreamPress = Press & { stream: Omit<LinkedRequest, 'path'> | null };
-type AppVisit = Start & { press: StreamPress };
+type AppVisit = Start & { press: StreamPress & TracedPress };
 
 /** The stream's request among those a visit sent through the link. */
 function streamRequest(requests: LinkedRequest[]): StreamPress['stream'] {
@@ -160,13 +174,14 @@ async function startOn(page: Page, url: string, want: Content) {
 async function appVisit(page: Page, url: string, want: Content, pressAfterMs: number) {
   await page.addInitScript(TRACK_MEDIA);
   await page.addInitScript(PRESS_PROBE);
+  await tracePresses(page);
   const start = await startOn(page, url, want);
   const button = page.getByRole('button', { name: 'Tocar rádio', exact: true }).first();
   const counted = start.finish();
   if (pressAfterMs > 0) await page.waitForTimeout(pressAfterMs);
   await tap(page, button);
   const press = await pressFigures(page, WAIT_MS);
-  return { ...(await counted), press };
+  return { ...(await counted), press: { ...press, trace: await pressTrace(page) } };
 }
 
 /** The bare listening page: loaded, then pressed at once. */
@@ -244,6 +259,17 @@ function connectionNote(groups: Record<string, StreamPress[]>): string {
     return `${name} ${own.length} de ${presses.length}${ms}`;
   });
   return `Pedidos do stream que esperaram o aperto de mão de uma conexão nova: ${parts.join('; ')}.`;
+}
+
+/** The Android export's items beyond the bare app's, in KB, largest first. */
+function exportNote(app: ExportContents, base: ExportContents): string {
+  const { items, more } = beyondBare(app, base);
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const list = items.map(({ item, more: bytes }) => `${item} ${bytes > 0 ? '+' : ''}${kb(bytes)}`);
+  return (
+    `Export Android além da página vazia: ${kb(more)} KB; ${list.join(', ')} ` +
+    `(JS tables: tabela de strings e cabeçalhos do bytecode Hermes).`
+  );
 }
 
 const began = Date.now();
@@ -333,11 +359,12 @@ async function main() {
     });
     const samples = {
       app: [] as Watched<AppVisit>[],
-      appLater: [] as Watched<StreamPress>[],
+      appLater: [] as Watched<StreamPress & TracedPress>[],
       listen: [] as Watched<StreamPress>[],
       bareLive: [] as Watched<Start>[],
       appDown: [] as Watched<Start>[],
       bareDown: [] as Watched<Start>[],
+      floor: [] as Watched<Floor>[],
     };
     const appTab = radioTabPlaying(programa, songTitle);
     const visitApp = async (pressAfterMs: number): Promise<Watched<AppVisit>[]> =>
@@ -363,6 +390,11 @@ async function main() {
       );
     const pressOf = (runs: Watched<AppVisit>[]) =>
       runs.map(({ value, loopDelayMs }) => ({ value: value.press, loopDelayMs }));
+    // The floor: no page, a connection to the stream's server opened through the link first.
+    const floorOf = async (): Promise<Watched<Floor>[]> =>
+      (await untilValid(() => network.watched(() => floorFetch(near.stream)), TRIES)).map(
+        ({ value, loopDelayMs }) => ({ value, loopDelayMs }),
+      );
 
     for (let run = 1; run <= runs; run += 1) {
       log(`Rodada ${run} de ${runs}…`);
@@ -375,6 +407,7 @@ async function main() {
         async () => samples.appDown.push(...(await started(appDown.origin, RADIO_TAB, appDown))),
         async () => samples.bareDown.push(...(await started(barePage.origin, BARE_PAGE, barePage))),
         async () => samples.appLater.push(...pressOf(await visitApp(LATER_PRESS_MS))),
+        async () => samples.floor.push(...(await floorOf())),
       ];
       for (const step of run % 2 === 1 ? steps : steps.reverse()) await step();
     }
@@ -384,6 +417,8 @@ async function main() {
       useSource: (streamUrl) => network.useSource(streamUrl),
       app: async () => pressOf(await visitApp(0)),
       bare: pressBare,
+      floor: floorOf,
+      floorMax: FLOOR_MAX,
       log,
     });
 
@@ -394,18 +429,22 @@ async function main() {
       bareLive: validValues(samples.bareLive),
       appDown: validValues(samples.appDown),
       bareDown: validValues(samples.bareDown),
+      floor: validValues(samples.floor),
     };
     const press = valid.app.map((visit) => visit.press);
     const of = <T>(list: T[], value: (item: T) => number) => median(list.map(value));
     const kb = (list: Start[], key: keyof Bytes) => of(list, (s) => s.bytes[key] / 1024);
     const packed = (list: Start[], key: 'gzip' | 'brotli') =>
       of(list, (s) => s.compressed[key] / 1024);
+    const floor = of(valid.floor, (f) => f.cushion);
     const rows: Row[] = [
       {
         name: 'Toque no play → evento playing (ms)',
         app: of(press, (p) => p.playing),
         base: of(valid.listen, (p) => p.playing),
         goal: { of: 'ratio', max: 1.0 },
+        floor,
+        floorMax: FLOOR_MAX,
       },
       {
         name: 'Toque no play → currentTime > 0 (ms)',
@@ -457,7 +496,7 @@ async function main() {
         app: counts && counts.songPoll.button,
         base: null,
       },
-      { name: 'Export Android: JavaScript + assets (KB)', ...android },
+      { name: 'Export Android: JavaScript + assets (KB)', app: android.app, base: android.base },
       ...icecast.rows.slice(0, 2),
       {
         name: 'Toque no play → primeiro quadro que responde (ms)',
@@ -493,6 +532,8 @@ async function main() {
         app: of(valid.appLater, (p) => p.playing),
         base: of(valid.listen, (p) => p.playing),
         goal: { of: 'ratio', max: 1.0 },
+        floor,
+        floorMax: FLOOR_MAX,
       },
     ];
 
@@ -505,6 +546,7 @@ async function main() {
       'partida da página vazia': samples.bareLive,
       'partida do app sem estação': samples.appDown,
       'partida da página vazia sem estação': samples.bareDown,
+      piso: samples.floor,
       ...icecast.watched,
     };
     console.log(formatTable(rows, runs, CONDITIONS));
@@ -516,6 +558,30 @@ async function main() {
         'toque na página vazia': valid.listen,
       }),
     );
+    console.log(
+      `Piso: um cliente HTTP sem página pede o stream numa conexão já aberta pelo mesmo link e ` +
+        `conta até ${FLOOR_BYTES} B, o colchão de ${CUSHION_S} s que o app espera antes do play().`,
+    );
+    const traced: [string, TracedPress[], number | null][] = [
+      ['Toque no app, stream MP3 local', press, floor],
+      [`Toque no app após ${LATER_PRESS_MS / 1000} s`, valid.appLater, floor],
+      ...Object.entries(icecast.samples).map(
+        ([burst, sides]): [string, TracedPress[], number | null] => [
+          `Toque no app, icecast com burst de ${Math.round(Number(burst) / 1024)} KB`,
+          validValues(sides.app),
+          median(validValues(sides.floor).map((f) => f.cushion)),
+        ],
+      ),
+    ];
+    for (const [name, list, ms] of traced)
+      console.log(
+        traceLine(
+          name,
+          list.map((p) => p.trace),
+          ms,
+        ),
+      );
+    console.log(exportNote(android.contents.app, android.contents.base));
     console.log(`Medido com ${load}.`);
     const result = {
       date: new Date().toISOString(),
@@ -528,7 +594,15 @@ async function main() {
         stream: `MP3 ${MP3_KBPS} kbit/s, burst ${MP3_BURST_BYTES} B`,
         loadAverage: { start: loadAtStart, end: loadAtEnd, cpus: os.cpus().length },
       },
-      rows: rows.map((row) => ({ ...row, ratio: ratioOf(row), met: goalMet(row) })),
+      floorBytes: FLOOR_BYTES,
+      rows: rows.map((row) => ({
+        ...row,
+        ratio: ratioOf(row),
+        met: goalMet(row),
+        floorRatio: floorRatioOf(row),
+        floorMet: floorGoalMet(row),
+      })),
+      androidExport: android.contents,
       samples: { ...samples, renderCounts: counts, icecast: icecast.samples },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');

@@ -97,6 +97,36 @@ export function rangesText(ranges: Ranges = RANGES): string {
   return text;
 }
 
+/**
+ * The OpenType features HarfBuzz (Chromium, Android's text stack) applies to Latin text
+ * without being asked, as CoreText does on iOS. The family's other features (small capitals,
+ * old-style and tabular figures, superscripts, ordinals, fractions, stylistic sets) reach a
+ * quarter of its glyphs, which no text of the app draws: nothing sets fontVariant or
+ * font-feature-settings. HarfBuzz also makes numerators and denominators around the fraction
+ * slash (frac, numr, dnom); that slash is one of the rare signs above, and around it the
+ * digits stay plain.
+ */
+export const SHAPED_FEATURES = [
+  'abvm',
+  'blwm',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'rlig',
+  'calt',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'rclt',
+  'rvrn',
+  'ltra',
+  'ltrm',
+  'rand',
+] as const;
+
 const OUTPUTS = [
   { suffix: '.ttf', ranges: RANGES, targetFormat: 'truetype' },
   { suffix: '.woff2', ranges: START_RANGES, targetFormat: 'woff2' },
@@ -107,12 +137,13 @@ async function main() {
   for (const { source, name } of WEIGHTS) {
     const upstream = readFileSync(join(PACKAGE, source));
     for (const { suffix, ranges, targetFormat } of OUTPUTS) {
-      // The default layout features stay (kerning, ligatures, the figures' variants): the
-      // headings are set in capitals, where kerning shows most. The TrueType hinting goes: it
-      // is a third of each file, iOS ignores it, Android and the phones' browsers render
+      // Only the layout features a shaper applies unasked stay (kerning, ligatures, marks):
+      // the headings are set in capitals, where kerning shows most. The TrueType hinting goes:
+      // it is a third of each file, iOS ignores it, Android and the phones' browsers render
       // without it, and only small text on a low-resolution Windows screen would look softer.
       const font = await subsetFont(upstream, rangesText(ranges), {
         targetFormat,
+        keepFeatures: [...SHAPED_FEATURES],
         noHinting: true,
       });
       const file = join(OUT, `${name}${suffix}`);

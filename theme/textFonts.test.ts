@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { cmap, drawn } from '../scripts/fontTables';
-import { LATIN_EXT_RANGES, START_RANGES } from '../scripts/subset-text-fonts';
+import { cmap, drawn, tables } from '../scripts/fontTables';
+import { LATIN_EXT_RANGES, SHAPED_FEATURES, START_RANGES } from '../scripts/subset-text-fonts';
 
 // Expo's test preset puts a UTF-8-only TextDecoder on the global object, and the WOFF2
 // codec's wasm glue asks for UTF-16 when it loads: it gets Node's own before it is required.
@@ -31,6 +31,16 @@ function undrawn(font: Buffer, text: string): string[] {
     const glyph = codes.get(char.codePointAt(0)!);
     return !glyph || !drawn(font, glyph);
   });
+}
+
+/** The feature tags of a GSUB or GPOS table: its FeatureList's records, in order. */
+function featureTags(font: Buffer, table: 'GSUB' | 'GPOS'): string[] {
+  const layout = tables(font).get(table);
+  if (!layout) return [];
+  const list = layout.subarray(layout.readUInt16BE(6));
+  return Array.from({ length: list.readUInt16BE(0) }, (_, i) =>
+    list.toString('latin1', 2 + 6 * i, 6 + 6 * i),
+  );
 }
 
 /** Every text of the app's own screens, widgets and built-in station document. */
@@ -64,6 +74,17 @@ describe.each(WEIGHTS)('%s as shipped', (name, upstreamFile) => {
     const texts = appTexts();
     const inFamily = [...new Set(texts)].filter((char) => undrawn(full, char).length === 0);
     expect(undrawn(ttf, inFamily.join(''))).toEqual([]);
+  });
+
+  test('keeps kerning and the features a shaper applies unasked, and only those', () => {
+    const full = readFileSync(path.join(UPSTREAM, upstreamFile));
+    const kept = new Set([...featureTags(ttf, 'GSUB'), ...featureTags(ttf, 'GPOS')]);
+    // The family has features no text asks for (small capitals, figure styles, fractions).
+    expect(featureTags(full, 'GSUB').filter((tag) => !kept.has(tag)).length).toBeGreaterThan(0);
+    expect(
+      [...kept].filter((tag) => !(SHAPED_FEATURES as readonly string[]).includes(tag)),
+    ).toEqual([]);
+    expect(featureTags(ttf, 'GPOS')).toContain('kern');
   });
 
   test('is cut down: letters no pt-BR text needs are gone', () => {
