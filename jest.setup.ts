@@ -18,3 +18,11 @@ jest.mock('react-native-webview', () => {
 // The audio player: every PlayerProvider in a test gets a fake player whose status reports
 // the test pushes (fakeAudio in player/testing/fakeAudio.ts), so no test mocks it again.
 jest.mock('./player/audio', () => require('./player/testing/fakeAudio'));
+
+// The network: connected on Wi-Fi, and no change unless a test sends one.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNetworkStateAsync: jest.fn(() =>
+    Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+  ),
+}));
