@@ -1,10 +1,8 @@
-// The phones' network seam over a mocked expo-network (the central mock in jest.setup.ts),
-// and the browser's over its own online/offline events.
+// The phones' network seam over a mocked expo-network (the central mock in jest.setup.ts).
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
 
 import { watchNetwork } from './network';
-import { watchNetwork as watchBrowserNetwork } from './network.web';
 
 const listen = addNetworkStateListener as jest.Mock;
 const read = getNetworkStateAsync as jest.Mock;
@@ -109,44 +107,5 @@ describe('phones', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(removed.network).toHaveBeenCalledTimes(1);
     expect(removed.appState).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('browser', () => {
-  const target = new EventTarget();
-  const globals = globalThis as Record<string, unknown>;
-  let onLine: boolean | undefined = true;
-  const saved = {
-    window: globals.window,
-    onLine: Object.getOwnPropertyDescriptor(navigator, 'onLine'),
-  };
-
-  beforeAll(() => {
-    globals.window = target;
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => onLine });
-  });
-  afterAll(() => {
-    globals.window = saved.window;
-    if (saved.onLine) Object.defineProperty(navigator, 'onLine', saved.onLine);
-    else delete (navigator as unknown as Record<string, unknown>).onLine;
-  });
-
-  const fire = (name: string) => target.dispatchEvent(new Event(name));
-
-  test.each([
-    ['online at start', true, [], [true]],
-    ['offline at start, then back', false, ['online'], [false, true]],
-    ['a browser that does not say counts as online', undefined, [], [true]],
-    ['a loss and a return', true, ['offline', 'online'], [true, false, true]],
-    ['repeated events are no news', true, ['online', 'offline', 'offline'], [true, false]],
-  ] as const)('%s', (_name, atStart, events, calls) => {
-    onLine = atStart;
-    const onChange = jest.fn();
-    const stop = watchBrowserNetwork(onChange);
-    for (const name of events) fire(name);
-    stop();
-    fire('offline');
-    fire('online');
-    expect(onChange.mock.calls.map(([online]) => online)).toEqual(calls);
   });
 });
