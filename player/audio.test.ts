@@ -3,7 +3,12 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import * as Notifications from 'expo-notifications';
 
 import appJson from '../app.json';
-import { createRadioAudio, requestNotificationPermission, setAudioMode } from './audio';
+import {
+  createRadioAudio,
+  createReader,
+  requestNotificationPermission,
+  setAudioMode,
+} from './audio';
 import { LOCK_SCREEN_OPTIONS } from './radioMachine';
 
 jest.unmock('./audio');
@@ -37,9 +42,10 @@ beforeEach(() => {
 
 test('one player without a source, reporting every 1000 ms, read through its status listener', () => {
   const onStatus = jest.fn();
-  createRadioAudio(onStatus);
+  const audio = createRadioAudio(onStatus);
   expect(createAudioPlayer).toHaveBeenCalledWith(null, { updateInterval: 1000 });
   expect(mockPlayer.addListener).toHaveBeenCalledWith('playbackStatusUpdate', expect.any(Function));
+  audio.replace('https://radio.example/ao-vivo');
   mockListeners[0]({ playing: true, isBuffering: false, error: null, currentTime: 3 });
   mockListeners[0]({ playing: false, isBuffering: true, error: 'Source error' });
   mockListeners[0]({ playing: false });
@@ -112,4 +118,62 @@ test('volume: set on the player within 0 to 1; a level that is no number changes
     expect(player.volume).toBe(expected);
   }
   delete player.volume;
+});
+
+describe('the reader', () => {
+  // Android's reports as expo-audio builds them (AudioPlayer.currentStatus): while ExoPlayer
+  // buffers, `playing` is the state from before; `playWhenReady` only where the library
+  // reports it.
+  const buffering = { playbackState: 'buffering', isBuffering: true, playing: true };
+  const bufferingPaused = { ...buffering, playing: false, timeControlStatus: 'paused' };
+  const sounding = { playbackState: 'ready', playing: true, timeControlStatus: 'playing' };
+  const readyPaused = { playbackState: 'ready', playing: false, timeControlStatus: 'paused' };
+
+  test.each([
+    ['a pause while it buffers, today: no report says so', [buffering, buffering], [undefined]],
+    ['the buffer refills, ready and not playing: a pause', [buffering, readyPaused], ['pause']],
+    [
+      'playWhenReady false while it buffers: a pause at once',
+      [buffering, { ...buffering, playWhenReady: false }],
+      ['pause'],
+    ],
+    [
+      'playWhenReady true while it buffers, with `playing` false before any sound: no pause',
+      [
+        { ...bufferingPaused, playWhenReady: true },
+        { ...bufferingPaused, playWhenReady: true },
+      ],
+      [undefined],
+    ],
+    [
+      'the library reports `playing` false while it buffers: still no pause without playWhenReady',
+      [buffering, bufferingPaused],
+      [undefined],
+    ],
+    [
+      'sounding, then playWhenReady false: a pause',
+      [sounding, { ...readyPaused, playWhenReady: false }],
+      ['pause'],
+    ],
+  ])('%s', (_name, reports, outside) => {
+    const reader = createReader();
+    reader.asked('play');
+    const [first, ...rest] = reports;
+    reader.read(first as never);
+    expect(rest.map((status) => reader.read(status as never).outside)).toEqual(outside);
+  });
+
+  test('a stopped radio passes on no error: the error of a paused source is no failure', () => {
+    const reader = createReader();
+    reader.asked('play');
+    reader.read(sounding as never);
+    expect(reader.read({ ...sounding, error: 'Source error' } as never).error).toBe('Source error');
+    reader.asked('pause');
+    expect(reader.read({ ...readyPaused, error: 'Source error' } as never).error).toBeNull();
+    // Paused from outside, the same.
+    reader.asked('play');
+    reader.read(sounding as never);
+    expect(reader.read(readyPaused as never).outside).toBe('pause');
+    expect(reader.read({ playbackState: 'idle', error: 'Source error' } as never).error).toBeNull();
+  });
 });

@@ -71,7 +71,7 @@ function quietly(action: () => void): void {
 export function createReader() {
   let wants: 'play' | 'pause' = 'pause';
   let shown = false;
-  const read = (status: Partial<AudioStatus>): PlayerStatus => {
+  const read = (status: Partial<AudioStatus> & { playWhenReady?: unknown }): PlayerStatus => {
     const playing = status.playing === true;
     const isBuffering = status.isBuffering === true;
     const waiting = status.timeControlStatus === 'waitingToPlayAtSpecifiedRate';
@@ -81,16 +81,26 @@ export function createReader() {
       status.didJustFinish === true ||
       status.playbackState === 'ended' ||
       status.playbackState === 'idle';
+    // Android's wish to play (ExoPlayer's playWhenReady), where the library reports it: a
+    // pause while it buffers changes nothing else in a report, since `playing` then stays
+    // the state it had before the buffer ran dry.
+    const intent = typeof status.playWhenReady === 'boolean' ? status.playWhenReady : null;
     // iOS counts a paused player with an empty buffer as buffering, so only Android's own
     // buffering state keeps a "paused" report from being a pause: Android reports its intended
     // state while it buffers.
     const paused =
-      status.timeControlStatus === 'paused' && status.playbackState !== 'buffering' && !over;
-    const underWay = playing || waiting || status.playbackState === 'buffering';
+      intent === null
+        ? status.timeControlStatus === 'paused' && status.playbackState !== 'buffering' && !over
+        : !intent && !over;
+    const underWay =
+      intent === null ? playing || waiting || status.playbackState === 'buffering' : intent;
     const report: PlayerStatus = {
       playing,
       isBuffering,
-      error: status.error ?? null,
+      // A stopped radio has nothing to fail: a paused player that loses its connection (the
+      // server drops a listener that reads nothing, the network goes) says so in an error
+      // that no screen should show.
+      error: wants === 'pause' ? null : (status.error ?? null),
       ended: false,
       position: typeof status.currentTime === 'number' ? status.currentTime : 0,
     };

@@ -210,6 +210,9 @@ function Probe() {
 const globals = globalThis as Record<string, unknown>;
 const nav = globalThis.navigator as unknown as Record<string, unknown>;
 
+/** Options of the Android model for the rows that try a change of the library. */
+let androidOptions: ConstructorParameters<typeof Android>[0] = {};
+
 function install(platform: Platform): Library {
   if (platform === 'browser') {
     const browser = new Browser();
@@ -223,19 +226,22 @@ function install(platform: Platform): Library {
     mockSeam = jest.requireActual('./audio.web');
     return browser;
   }
-  mockLibrary = platform === 'Android' ? new Android() : new IOS();
+  mockLibrary = platform === 'Android' ? new Android(androidOptions) : new IOS();
   mockSeam = jest.requireActual('./audio');
   return mockLibrary;
 }
 
 afterEach(() => {
+  androidOptions = {};
   delete globals.Audio;
   delete globals.MediaMetadata;
   delete nav.mediaSession;
   jest.useRealTimers();
 });
 
-test.each(rows)('%s: %s', async (platform, _name, { stream, steps, sources }) => {
+test.each(rows)('%s: %s', (platform, _name, scenario) => runDay(platform, scenario));
+
+async function runDay(platform: Platform, { stream, steps, sources }: Scenario) {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 21) });
   await AsyncStorage.clear();
   const configured = stream === 'own' ? OWN : STREAM_URL;
@@ -287,4 +293,77 @@ test.each(rows)('%s: %s', async (platform, _name, { stream, steps, sources }) =>
     const pauses = library.calls.filter((call) => call === 'pause').length;
     expect(pauses).toBe(steps.includes('=error') ? 1 : 0);
   }
-});
+}
+
+// A pause from outside (the notification, a headset, a car) while the stream rebuffers. On
+// Android it changes neither ExoPlayer's state nor isPlaying, so expo-audio 58.0.12 sends no
+// report: the app learns of it only when the buffer refills and the player is ready and not
+// playing. Until then it still counts the silence, and at 30 s switches and plays.
+const rebufferPause: Step[] = ['press', 'connect', 5, 'rebuffer', 'outsidePause'];
+const phoneRows: [string, Scenario][] = [
+  ...(['Android', 'iOS'] as const).map((platform): [string, Scenario] => [
+    platform,
+    {
+      name: 'a pause while rebuffering, then the buffer refills: stopped, nothing plays again',
+      stream: 'own',
+      steps: [...rebufferPause, 5, 'recover', '=stopped', 40, '=stopped'],
+      sources: ['own'],
+    },
+  ]),
+  [
+    'iOS',
+    {
+      name: 'a pause while rebuffering: stopped at once, and it stays stopped',
+      stream: 'own',
+      steps: [...rebufferPause, '=stopped', 40, '=stopped'],
+      sources: ['own'],
+    },
+  ],
+  [
+    'Android, expo-audio 58.0.12',
+    {
+      name: 'a pause while rebuffering that never refills: the silence switches and plays again',
+      stream: 'own',
+      steps: [...rebufferPause, 29, '=connecting', 2, 'connect', 2, '=on air'],
+      sources: ['own', 'built-in'],
+    },
+  ],
+  [
+    'Android, playWhenReady reported',
+    {
+      name: 'a pause while rebuffering: stopped at once, and it stays stopped',
+      stream: 'own',
+      steps: [...rebufferPause, '=stopped', 40, '=stopped'],
+      sources: ['own'],
+    },
+  ],
+  // A paused player keeps its source, and the connection under it can still fail.
+  ...(['Android', 'iOS'] as const).map((platform): [string, Scenario] => [
+    platform,
+    {
+      name: 'the paused source fails: no error on a stopped radio',
+      stream: 'own',
+      steps: ['press', 'connect', 5, 'outsidePause', 20, 'fail', '=stopped', 40, '=stopped'],
+      sources: ['own'],
+    },
+  ]),
+];
+
+test.each(phoneRows.map(([library, scenario]) => [library, scenario.name, scenario] as const))(
+  '%s: %s',
+  (library, _name, scenario) => {
+    if (library === 'Android, playWhenReady reported')
+      androidOptions = { reportsPlayWhenReady: true };
+    return runDay(library.startsWith('Android') ? 'Android' : 'iOS', scenario);
+  },
+);
+
+// The same day on an Android library that reports playWhenReady: the reader takes it where it
+// comes, and nothing else changes.
+test.each(scenarios('Android').map((scenario) => [scenario.name, scenario] as const))(
+  'Android, playWhenReady reported: %s',
+  (_name, scenario) => {
+    androidOptions = { reportsPlayWhenReady: true };
+    return runDay('Android', scenario);
+  },
+);

@@ -9,7 +9,9 @@
 // "ended" with didJustFinish; an error in a report of its own, the player then idle. While
 // it buffers, `playing` is the intended state (AudioPlayer.currentStatus). The lock screen,
 // the notification, a headset, unplugged headphones and a call's loss of focus all pause
-// ExoPlayer the same way; a play from the notification and the end of a call play it.
+// ExoPlayer the same way, except that a call pauses only a player that sounds; a play from the
+// notification and the end of a call play it. A pause while ExoPlayer buffers changes neither
+// its state nor isPlaying, so it sends no report.
 //
 // iOS: reports from the periodic time observer, which runs while the position moves and when
 // the rate changes, and when the item is ready or fails; did-play-to-end with didJustFinish;
@@ -91,7 +93,7 @@ abstract class Phone implements Library {
       },
       pause: () => {
         this.calls.push('pause');
-        this.paused();
+        this.pausedByApp();
       },
       setActiveForLockScreen: () => void this.calls.push('activate'),
       updateLockScreenMetadata: () => void this.calls.push('update'),
@@ -107,6 +109,9 @@ abstract class Phone implements Library {
   protected abstract replaced(): void;
   protected abstract played(): void;
   protected abstract paused(): void;
+  protected pausedByApp() {
+    this.paused();
+  }
   abstract connect(): void;
   abstract second(): void;
   abstract rebuffer(): void;
@@ -132,6 +137,17 @@ export class Android extends Phone {
   private playWhenReady = false;
   private isPlaying = false;
   private intended = false;
+  /** Paused by a call's loss of focus, to play again when the focus comes back. */
+  private pausedForFocus = false;
+
+  /**
+   * `reportsPlayWhenReady`: the library with the change that exposes ExoPlayer's
+   * playWhenReady in every report and sends a report when it changes
+   * (onPlayWhenReadyChanged). expo-audio 58.0.12 does neither.
+   */
+  constructor(private readonly options: { reportsPlayWhenReady?: boolean } = {}) {
+    super();
+  }
 
   protected status(): Partial<AudioStatus> {
     const buffering = this.state === 'buffering';
@@ -144,7 +160,18 @@ export class Android extends Phone {
       didJustFinish: false,
       isBuffering: buffering,
       error: null,
+      ...(this.options.reportsPlayWhenReady ? { playWhenReady: this.playWhenReady } : {}),
     };
+  }
+
+  /** ExoPlayer's playWhenReady changes; isPlaying may change with it. */
+  private setPlayWhenReady(playWhenReady: boolean) {
+    const changed = playWhenReady !== this.playWhenReady;
+    this.playWhenReady = playWhenReady;
+    // The play-when-ready listener comes before the isPlaying one (ExoPlayerImpl
+    // updatePlaybackInfo).
+    if (changed && this.options.reportsPlayWhenReady) this.emit();
+    this.update(this.state, playWhenReady && this.state === 'ready');
   }
 
   /**
@@ -175,12 +202,10 @@ export class Android extends Phone {
     this.emit();
   }
   protected played() {
-    this.playWhenReady = true;
-    this.update(this.state, this.state === 'ready');
+    this.setPlayWhenReady(true);
   }
   protected paused() {
-    this.playWhenReady = false;
-    this.update(this.state, false);
+    this.setPlayWhenReady(false);
   }
   connect() {
     this.update('ready', this.playWhenReady);
@@ -209,6 +234,24 @@ export class Android extends Phone {
     this.paused();
   }
   outsidePlay() {
+    this.played();
+  }
+  // A call's transient loss of focus pauses only a player that sounds, and marks it to play
+  // again at the focus's return (AudioModule.kt, AUDIOFOCUS_LOSS_TRANSIENT and
+  // AUDIOFOCUS_GAIN): a player that buffers at the call is left as it is.
+  interruptBegin() {
+    if (!this.isPlaying) return;
+    this.pausedForFocus = true;
+    this.paused();
+  }
+  // The app's own pause forgets a call's pause (AudioModule.kt, "pause" sets isPaused false).
+  protected pausedByApp() {
+    this.pausedForFocus = false;
+    this.paused();
+  }
+  interruptEnd() {
+    if (!this.pausedForFocus) return;
+    this.pausedForFocus = false;
     this.played();
   }
 }
@@ -268,7 +311,8 @@ export class IOS extends Phone {
     this.control = 'waitingToPlayAtSpecifiedRate';
   }
   recover() {
-    this.control = 'playing';
+    // The data comes back; a player paused meanwhile stays paused.
+    if (this.control !== 'paused') this.control = 'playing';
   }
   end() {
     const item = this.item;
