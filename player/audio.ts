@@ -6,6 +6,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import { requestNotificationPermission as askPermission } from './notificationPermission';
+import { monotonicNow } from './clock';
 
 /** What the service reads from a status report. */
 export interface PlayerStatus {
@@ -145,7 +146,7 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   const reader = createReader();
   let lastReport = 0;
   const take = (status: AudioStatus) => {
-    lastReport = Date.now();
+    lastReport = monotonicNow();
     onStatus(reader.read(status));
   };
   const subscription = player.addListener('playbackStatusUpdate', take);
@@ -156,10 +157,10 @@ export function createRadioAudio(onStatus: (status: PlayerStatus) => void): Radi
   };
   const startAsking = () => {
     stopAsking();
-    lastReport = Date.now();
+    lastReport = monotonicNow();
     asking = setInterval(() => {
       if (reader.wants() !== 'play') return stopAsking();
-      if (Date.now() - lastReport >= QUIET_MS) quietly(() => take(player.currentStatus));
+      if (monotonicNow() - lastReport >= QUIET_MS) quietly(() => take(player.currentStatus));
     }, ASK_EVERY_MS);
   };
   return {

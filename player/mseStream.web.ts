@@ -13,6 +13,7 @@
 // the next append, and whether the bytes are audio at all), append, trim (what has played),
 // and watch (the element's events, play() once the cushion is in, the move after a stall).
 
+import { monotonicNow } from './clock';
 import type { PlayerStatus } from './audio';
 import {
   aheadOf,
@@ -376,14 +377,14 @@ function pace(feed: Feed, buffer: SourceBuffer) {
   const intake = () => ({
     grown,
     bytesSinceGrowth,
-    msSinceFirstBytes: firstBytesAt === null ? 0 : Date.now() - firstBytesAt,
+    msSinceFirstBytes: firstBytesAt === null ? 0 : monotonicNow() - firstBytesAt,
   });
   return {
     notAudio: () => notAudio(intake()),
     /** The first bytes of the body are in. */
     began() {
       if (firstBytesAt !== null) return;
-      firstBytesAt = Date.now();
+      firstBytesAt = monotonicNow();
       // A body that sends a little and then nothing is judged while the read waits.
       const judge = setTimeout(() => {
         if (notAudio(intake())) feed.notForMediaSource();
