@@ -111,7 +111,8 @@ type Step =
   | `${number} s`
   | `${number} s sounding`
   | `${number} s frozen`
-  | `${number} s buffering`;
+  | `${number} s buffering`
+  | `${number} s held`;
 
 function apply(day: Day, step: Step): string[] {
   const at = day.at;
@@ -150,6 +151,10 @@ function apply(day: Day, step: Step): string[] {
   if (how === 'sounding') return day.wait(seconds, { playing: true });
   if (how === 'frozen') return day.wait(seconds, { playing: true }, false);
   if (how === 'buffering') return day.wait(seconds, { playing: true, isBuffering: true });
+  if (how === 'held') {
+    day.at += seconds * 1000;
+    return [];
+  }
   return day.wait(seconds);
 }
 
@@ -425,6 +430,17 @@ const NETWORK_ROWS: Row[] = [
       ['109 s', 'waiting'],
       ['1 s', 'failed', ['pause', 'ready own']],
       ['network back', 'failed'],
+    ],
+  ],
+  [
+    'no tick through the wait (timers held): a return past its bound gives up, it does not start',
+    OWN,
+    [
+      ...START,
+      ['network gone', 'connecting'],
+      ['fail', 'waiting'],
+      ['180 s held', 'waiting'],
+      ['network back', 'failed', ['pause', 'ready own']],
     ],
   ],
   [

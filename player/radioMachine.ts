@@ -353,7 +353,10 @@ function networkBack(state: RadioMachine, at: number, out: RadioCommand[]): Radi
   const next = { ...state, online: true, offlineAt: null };
   const recentGiveUp =
     changed && next.gaveUp && next.gaveUpAt !== null && at - next.gaveUpAt < NETWORK_WAIT_MS;
-  if (next.waiting || recentGiveUp) return begin({ ...next, waiting: false }, at, out);
+  // Where the platform held the clock's timer (Android with the screen off), the return may be
+  // the first event past the wait's bound: the wait is over then, and the give-up follows.
+  const waitingStill = next.waiting && at < waitEndsAt(next);
+  if (waitingStill || recentGiveUp) return begin({ ...next, waiting: false }, at, out);
   return next;
 }
 
