@@ -107,3 +107,34 @@ test('a site document that answers 500: the built-in content stays and the tabs 
     await expect(page).toHaveURL((url) => url.pathname === path);
   }
 });
+
+test('a now-playing address that never answers: at most one request held open, and its answer taken once it comes back', async ({
+  page,
+  openApp,
+  station,
+}) => {
+  await station.setScenario({ agora: AGORA });
+  // The page's clock runs as the real one until the test moves it on: a minute of polls at once.
+  await page.clock.install();
+  await openApp('/');
+  await expect(page.getByText('Lady', { exact: true }).first()).toBeVisible();
+
+  await station.setScenario({
+    agora: { ...AGORA, musica: 'Outra - Faixa' },
+    fail: { '/api/agora': 'hang' },
+  });
+  const held = async () => (await station.requests())['held /api/agora'] ?? 0;
+  const before = (await station.requests())['/api/agora'] ?? 0;
+  for (let poll = 1; poll <= 5; poll += 1) {
+    await page.clock.fastForward(15_000);
+    await station.waitForRequests('/api/agora', before + poll);
+    // The poll before this one ended at its bound, and the site saw its connection close.
+    await expect.poll(held, { message: 'pedidos presos' }).toBeLessThanOrEqual(1);
+  }
+  await expect(page.getByText('Lady', { exact: true }).first()).toBeVisible();
+
+  await station.setScenario({ fail: { '/api/agora': null } });
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText('Faixa', { exact: true }).first()).toBeVisible();
+  await expect.poll(held).toBe(0);
+});

@@ -84,6 +84,7 @@ export async function startMsePage(): Promise<MsePageServer> {
   const files: Record<string, () => string> = {
     '/mseStream.web.js': () => moduleText('mseStream.web.ts'),
     '/mseBuffer': () => moduleText('mseBuffer.ts'),
+    '/clock': () => moduleText('clock.ts'),
   };
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://page').pathname;

@@ -203,6 +203,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   let scenario: Scenario = DEFAULT_SCENARIO;
   const requests = new Map<string, number>();
+  // Requests held open by a "hang" failure right now, by path: what a client has let go of
+  // shows as its connection closing.
+  const held = new Map<string, number>();
   const streams = new Set<Reply>();
   const addresses = { site: '', chatBase: '', streamOrigin: '' };
 
@@ -245,9 +248,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       case 'not-json':
         send(res, 200, 'application/json', '<!doctype html><p>Em manutenção</p>');
         return true;
-      case 'hang':
+      case 'hang': {
         // The answer never comes; close() ends the connection.
+        const key = `held ${pathname}`;
+        held.set(key, (held.get(key) ?? 0) + 1);
+        res.on('close', () => held.set(key, (held.get(key) ?? 1) - 1));
         return true;
+      }
       case 'drop':
         req.socket.destroy();
         return true;
@@ -272,7 +279,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     if (pathname === '/__requests') {
       if (req.method === 'DELETE') requests.clear();
-      return reply(200, Object.fromEntries(requests));
+      return reply(200, { ...Object.fromEntries(requests), ...Object.fromEntries(held) });
     }
     if (pathname === '/__scenario' && req.method === 'GET') {
       return reply(200, { scenario, site: currentSite(), agora: currentAgora() });
