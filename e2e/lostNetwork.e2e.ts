@@ -49,6 +49,10 @@ async function playThroughRelay(
 async function loseTheNetwork(page: Page) {
   relay.loseNetwork();
   await page.context().setOffline(true);
+  // The player plays out what it holds first; once it runs dry, the silence limit passes at once.
+  await expect(playButton(page, 'Pausar rádio')).toHaveAttribute('aria-busy', 'true', {
+    timeout: 20_000,
+  });
   await page.clock.fastForward(31_000);
   await expect(page.getByText(WAIT_LINE)).toBeVisible();
   await expect(page.getByText(ERROR_LINE)).toBeHidden();
