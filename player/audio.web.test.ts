@@ -73,17 +73,19 @@ describe('the element for the next start', () => {
   });
 });
 
-describe('a stop', () => {
-  const playing = () => {
-    const audio = createRadioAudio(onStatus);
-    audio.replace(ADDRESS);
-    audio.play();
-    const [media] = FakeMedia.made;
-    media.readyState = 4;
-    media.fire('playing');
-    return { audio, media };
-  };
+/** A player whose element sounds, with the reports so far forgotten. */
+const playing = () => {
+  const audio = createRadioAudio(onStatus);
+  audio.replace(ADDRESS);
+  audio.play();
+  const [media] = FakeMedia.made;
+  media.readyState = 4;
+  media.fire('playing');
+  onStatus.mockClear();
+  return { audio, media };
+};
 
+describe('a stop', () => {
   test('unloads the source, so no connection stays open, and says the sound stopped', () => {
     const { audio, media } = playing();
     onStatus.mockClear();
@@ -123,16 +125,6 @@ describe('a stop', () => {
 });
 
 describe('a pause or play the app did not ask for', () => {
-  const playing = () => {
-    const audio = createRadioAudio(onStatus);
-    audio.replace(ADDRESS);
-    audio.play();
-    const [media] = FakeMedia.made;
-    media.readyState = 4;
-    media.fire('playing');
-    onStatus.mockClear();
-    return { audio, media };
-  };
   const outsides = () => onStatus.mock.calls.map(([status]) => status.outside).filter(Boolean);
 
   test('a pause of a playing element is a pause from outside, and its source is kept', () => {
