@@ -39,13 +39,14 @@ export const rowName = (burstBytes: number) =>
   `Rede de volta → evento playing no icecast, burst de ${Math.round(burstBytes / 1024)} KB; ` +
   `base: toque novo ao voltar (ms)`;
 
-type Seen = { onlineAt: number[]; tapAt: number[]; playingAt: number[] };
+type Seen = { onlineAt: number[]; tapAt: number[]; fetchAt: number[]; playingAt: number[] };
 
 // Runs in the page before its scripts, after TRACK_MEDIA: every `online` event and `pointerup`
 // by its own time stamp (a listener on the window registered before the app's, so the first to
-// run), and every `playing` of an element told to play, as TRACK_MEDIA times its first one.
+// run), every call of `fetch` for the stream, and every `playing` of an element told to play, as
+// TRACK_MEDIA times its first one.
 export const RETURN_PROBE = () => {
-  const seen: Seen = { onlineAt: [], tapAt: [], playingAt: [] };
+  const seen: Seen = { onlineAt: [], tapAt: [], fetchAt: [], playingAt: [] };
   (window as unknown as { returns: Seen }).returns = seen;
   window.addEventListener('online', (event) => seen.onlineAt.push(event.timeStamp), {
     capture: true,
@@ -53,6 +54,12 @@ export const RETURN_PROBE = () => {
   window.addEventListener('pointerup', (event) => seen.tapAt.push(event.timeStamp), {
     capture: true,
   });
+  const fetchOf = window.fetch;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : '';
+    if (/\/stream(\?|$)/.test(address)) seen.fetchAt.push(performance.now());
+    return fetchOf.call(this, input as RequestInfo, init);
+  } as typeof window.fetch;
   const heard = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -77,11 +84,15 @@ export type ReturnNetwork = {
 export type Return = {
   /** From the cue (the `online` event or the press's `pointerup`) to `playing`, in ms. */
   playing: number;
+  /** From the cue to the page's `fetch` for the stream: the part that is the app's alone. */
+  fetch: number | null;
   /**
    * What the stream's request after the return waited for its connection's handshake (0 on
    * one already open); null when the link saw none.
    */
   handshakeMs: number | null;
+  /** From the page told it is offline to the wait line on screen; null on the press's side. */
+  waitedMs: number | null;
 };
 
 /** Tells the page the network went (true) or came back (false): its `offline`/`online` events. */
@@ -100,13 +111,17 @@ async function cueToPlaying(page: Page, kind: 'onlineAt' | 'tapAt', timeout: num
     (key) => {
       const seen = (window as unknown as { returns: Seen }).returns;
       const cue = seen[key].at(-1);
-      const playing = cue === undefined ? undefined : seen.playingAt.find((at) => at >= cue);
-      return cue === undefined || playing === undefined ? null : playing - cue;
+      if (cue === undefined) return null;
+      const playing = seen.playingAt.find((at) => at >= cue);
+      const fetched = seen.fetchAt.find((at) => at >= cue);
+      return playing === undefined
+        ? null
+        : { playing: playing - cue, fetch: fetched === undefined ? null : fetched - cue };
     },
     kind,
     { timeout, polling: 100 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { playing: number; fetch: number | null };
 }
 
 export type ReturnVisitInput = {
@@ -139,8 +154,11 @@ export async function returnVisit(
   // The network goes first, and the phone notices after.
   await network.loseNetwork();
   await pageOffline(session, true);
+  const lostAt = performance.now();
+  let waitedMs: number | null = null;
   if (side === 'app') {
     await page.getByText(WAIT_LINE, { exact: true }).waitFor({ timeout: WAIT_LINE_MS });
+    waitedMs = Math.round(performance.now() - lostAt);
   } else {
     await tap(page, page.getByRole('button', { name: 'Pausar rádio', exact: true }).first());
     await play.waitFor({ timeout });
@@ -162,7 +180,11 @@ export async function returnVisit(
   await page.getByText(WAIT_LINE, { exact: true }).waitFor({ state: 'hidden', timeout });
   const stream = requests.find((request) => request.path.split('?')[0] === '/stream');
   return {
-    value: { playing: value, handshakeMs: stream ? Math.round(stream.handshakeMs) : null },
+    value: {
+      ...value,
+      handshakeMs: stream ? Math.round(stream.handshakeMs) : null,
+      waitedMs,
+    },
     loopDelayMs,
   };
 }
@@ -177,6 +199,26 @@ export type ReturnInput = {
 };
 
 export type ReturnSamples = Record<ReturnSide, Watched<Return>[]>;
+
+/** The line under the table: how long the wait took to show, and what each return's request met. */
+export function returnNote(samples: ReturnSamples): string {
+  const app = validValues(samples.app);
+  const press = validValues(samples.press);
+  const waited = app.flatMap((r) => (r.waitedMs === null ? [] : [r.waitedMs]));
+  const fetched = (list: Return[]) => {
+    const times = list.flatMap((r) => (r.fetch === null ? [] : [r.fetch]));
+    return times.length ? `${median(times).toFixed(1)} ms` : '—';
+  };
+  const fresh = (list: Return[]) =>
+    `${list.filter((r) => r.handshakeMs !== null && r.handshakeMs > 0).length} de ${list.length}`;
+  return (
+    `Volta da rede: a linha de espera apareceu ${waited.length ? median(waited) : '—'} ms ` +
+    `(mediana) depois de a página saber que estava sem rede; da deixa (evento online ou ` +
+    `pointerup) ao fetch do stream: app ${fetched(app)}, toque novo ${fetched(press)}; pedidos ` +
+    `do stream na volta que abriram uma conexão nova: app ${fresh(app)}, toque novo ` +
+    `${fresh(press)}.`
+  );
+}
 
 /** The return's row on icecast with its default burst, or none on a machine without it. */
 export async function networkReturnRow(input: ReturnInput): Promise<{

@@ -22,7 +22,7 @@ import { icecastRows } from './icecast';
 import { loopNote, untilValid, validValues, type Watched } from './loopDelay';
 import type { LinkedRequest } from './link';
 import { startNetwork } from './network';
-import { networkReturnRow, returnVisit, type ReturnSide } from './networkReturn';
+import { networkReturnRow, returnNote, returnVisit, type ReturnSide } from './networkReturn';
 import {
   CPU_SLOWDOWN,
   PRESS_PROBE,
@@ -584,6 +584,7 @@ async function main() {
         'toque na página vazia': valid.listen,
       }),
     );
+    if (returned.samples) console.log(returnNote(returned.samples));
     console.log(
       `Piso: um cliente HTTP sem página pede o stream numa conexão já aberta pelo mesmo link e ` +
         `conta até ${FLOOR_BYTES} B, o colchão de ${CUSHION_S} s que o app espera antes do play().`,
