@@ -61,6 +61,15 @@ export function startLink(
   const unanswered = new Set<net.Socket>();
   // How to silence each connection that passes bytes now.
   const connections = new Set<() => void>();
+  // Every byte on its way, so that closing the link leaves nothing behind.
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
 
   /** Schedules `chunk` down the shared link to `to`, in order with everything before it. */
   function down(to: net.Socket, chunk: Buffer, live: () => boolean, after: () => void) {
@@ -70,7 +79,7 @@ export function startLink(
       downFreeAt =
         Math.max(now, downFreeAt) + (piece.length * 8 * 1000) / options.downBitsPerSecond;
       const last = at + PIECE_BYTES >= chunk.length;
-      setTimeout(
+      later(
         () => {
           // A piece still on its way when the network went is lost with it.
           if (!live()) return;
@@ -130,7 +139,7 @@ export function startLink(
         requests += 1;
       }
       upFreeAt = Math.max(now, upFreeAt);
-      setTimeout(
+      later(
         () => {
           if (passing && !upstream.destroyed) upstream.write(chunk);
         },
@@ -169,7 +178,7 @@ export function startLink(
     client.on('close', () => {
       connections.delete(silence);
       silent.delete(reset);
-      if (passing) setTimeout(drop, options.oneWayMs);
+      if (passing) later(drop, options.oneWayMs);
       else drop();
     });
     upstream.on('close', () => {
@@ -216,6 +225,8 @@ export function startLink(
       downFreeAt = 0;
     },
     async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       for (const socket of sockets) socket.destroy();
       await Promise.all(
         servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
