@@ -39,14 +39,20 @@ export const rowName = (burstBytes: number) =>
   `Rede de volta → evento playing no icecast, burst de ${Math.round(burstBytes / 1024)} KB; ` +
   `base: toque novo ao voltar (ms)`;
 
-type Seen = { onlineAt: number[]; tapAt: number[]; fetchAt: number[]; playingAt: number[] };
+type Seen = {
+  onlineAt: number[];
+  tapAt: number[];
+  fetchAt: number[];
+  headersAt: number[];
+  playingAt: number[];
+};
 
 // Runs in the page before its scripts, after TRACK_MEDIA: every `online` event and `pointerup`
 // by its own time stamp (a listener on the window registered before the app's, so the first to
-// run), every call of `fetch` for the stream, and every `playing` of an element told to play, as
-// TRACK_MEDIA times its first one.
+// run), every call of `fetch` for the stream and when its headers came, and every `playing` of
+// an element told to play, as TRACK_MEDIA times its first one.
 export const RETURN_PROBE = () => {
-  const seen: Seen = { onlineAt: [], tapAt: [], fetchAt: [], playingAt: [] };
+  const seen: Seen = { onlineAt: [], tapAt: [], fetchAt: [], headersAt: [], playingAt: [] };
   (window as unknown as { returns: Seen }).returns = seen;
   window.addEventListener('online', (event) => seen.onlineAt.push(event.timeStamp), {
     capture: true,
@@ -57,8 +63,13 @@ export const RETURN_PROBE = () => {
   const fetchOf = window.fetch;
   window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : '';
-    if (/\/stream(\?|$)/.test(address)) seen.fetchAt.push(performance.now());
-    return fetchOf.call(this, input as RequestInfo, init);
+    const answer = fetchOf.call(this, input as RequestInfo, init);
+    if (!/\/stream(\?|$)/.test(address)) return answer;
+    seen.fetchAt.push(performance.now());
+    return answer.then((response) => {
+      seen.headersAt.push(performance.now());
+      return response;
+    });
   } as typeof window.fetch;
   const heard = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
@@ -86,6 +97,8 @@ export type Return = {
   playing: number;
   /** From the cue to the page's `fetch` for the stream: the part that is the app's alone. */
   fetch: number | null;
+  /** From the cue to the stream's headers as the page got them: the link's and icecast's part. */
+  headers: number | null;
   /**
    * What the stream's request after the return waited for its connection's handshake (0 on
    * one already open); null when the link saw none.
@@ -113,15 +126,18 @@ async function cueToPlaying(page: Page, kind: 'onlineAt' | 'tapAt', timeout: num
       const cue = seen[key].at(-1);
       if (cue === undefined) return null;
       const playing = seen.playingAt.find((at) => at >= cue);
-      const fetched = seen.fetchAt.find((at) => at >= cue);
+      const since = (list: number[]) => {
+        const at = list.find((moment) => moment >= cue);
+        return at === undefined ? null : at - cue;
+      };
       return playing === undefined
         ? null
-        : { playing: playing - cue, fetch: fetched === undefined ? null : fetched - cue };
+        : { playing: playing - cue, fetch: since(seen.fetchAt), headers: since(seen.headersAt) };
     },
     kind,
     { timeout, polling: 100 },
   );
-  return (await handle.jsonValue()) as { playing: number; fetch: number | null };
+  return (await handle.jsonValue()) as Pick<Return, 'playing' | 'fetch' | 'headers'>;
 }
 
 export type ReturnVisitInput = {
@@ -205,8 +221,8 @@ export function returnNote(samples: ReturnSamples): string {
   const app = validValues(samples.app);
   const press = validValues(samples.press);
   const waited = app.flatMap((r) => (r.waitedMs === null ? [] : [r.waitedMs]));
-  const fetched = (list: Return[]) => {
-    const times = list.flatMap((r) => (r.fetch === null ? [] : [r.fetch]));
+  const step = (list: Return[], key: 'fetch' | 'headers') => {
+    const times = list.flatMap((r) => (r[key] === null ? [] : [r[key]]));
     return times.length ? `${median(times).toFixed(1)} ms` : '—';
   };
   const fresh = (list: Return[]) =>
@@ -214,7 +230,9 @@ export function returnNote(samples: ReturnSamples): string {
   return (
     `Volta da rede: a linha de espera apareceu ${waited.length ? median(waited) : '—'} ms ` +
     `(mediana) depois de a página saber que estava sem rede; da deixa (evento online ou ` +
-    `pointerup) ao fetch do stream: app ${fetched(app)}, toque novo ${fetched(press)}; pedidos ` +
+    `pointerup) ao fetch do stream: app ${step(app, 'fetch')}, toque novo ` +
+    `${step(press, 'fetch')}; aos cabeçalhos do stream: app ${step(app, 'headers')}, toque ` +
+    `novo ${step(press, 'headers')}; pedidos ` +
     `do stream na volta que abriram uma conexão nova: app ${fresh(app)}, toque novo ` +
     `${fresh(press)}.`
   );
