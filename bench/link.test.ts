@@ -107,3 +107,106 @@ test('a body the server writes at once comes a piece after another, not an ACK a
     await fast.close();
   }
 });
+
+describe('losing the network', () => {
+  const BIG = Buffer.alloc(500_000, 3);
+  let stream: http.Server;
+  let streamOrigin: string;
+  beforeAll(async () => {
+    // An endless body, a little every few milliseconds, as a radio stream sends it; or, at
+    // /big, a body the link needs seconds for.
+    stream = http.createServer((req, res) => {
+      if (req.url === '/big') return res.end(BIG);
+      const timer = setInterval(() => res.write(Buffer.alloc(1000, 1)), 10);
+      res.on('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((resolve) => stream.listen(0, '127.0.0.1', resolve));
+    streamOrigin = `http://127.0.0.1:${(stream.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    stream.closeAllConnections();
+    return new Promise<void>((resolve) => stream.close(() => resolve()));
+  });
+
+  /** A GET that counts the body's bytes and notes how it ends. */
+  function listen(url: string) {
+    const seen = { answered: false, bytes: 0, ended: null as string | null };
+    const request = http.get(url, { agent: false }, (res) => {
+      seen.answered = true;
+      res.on('data', (chunk: Buffer) => (seen.bytes += chunk.length));
+      res.on('end', () => (seen.ended ??= 'end'));
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => (seen.ended ??= error.code ?? 'error'));
+    request.on('close', () => (seen.ended ??= 'close'));
+    return { seen, stop: () => request.destroy() };
+  }
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i += 1) await sleep(10);
+    expect(ok()).toBe(true);
+  };
+
+  test('a stream in flight goes silent and stays open, a new one is never answered; back, both are reset and a new one passes', async () => {
+    const near = await link.forward(streamOrigin);
+    const first = listen(near);
+    await until(() => first.seen.bytes > 0);
+
+    link.loseNetwork();
+    const atLoss = first.seen.bytes;
+    const second = listen(near);
+    await sleep(4 * ONE_WAY_MS);
+    // Pieces already scheduled when it went are lost with it: not one byte more.
+    expect(first.seen).toEqual({ answered: true, bytes: atLoss, ended: null });
+    expect(second.seen).toEqual({ answered: false, bytes: 0, ended: null });
+
+    link.restoreNetwork();
+    await until(() => first.seen.ended !== null && second.seen.ended !== null);
+    expect([first.seen.ended, second.seen.ended]).toEqual(['ECONNRESET', 'ECONNRESET']);
+    expect(first.seen.bytes).toBe(atLoss);
+
+    const third = listen(near);
+    try {
+      await until(() => third.seen.bytes > 0);
+    } finally {
+      third.stop();
+    }
+  });
+
+  test('what was on its way when the network went holds no share of the downlink after it', async () => {
+    const near = await link.forward(streamOrigin);
+    // Two seconds of downlink scheduled, then the network goes at its first byte.
+    const big = listen(`${near}/big`);
+    await until(() => big.seen.bytes > 0);
+    link.loseNetwork();
+    link.restoreNetwork();
+    await until(() => big.seen.ended !== null);
+    const { body, firstByte, total } = await timedGet(await link.forward(origin));
+    expect(body.equals(BODY)).toBe(true);
+    expect(firstByte).toBeLessThan(4 * ONE_WAY_MS + 100);
+    expect(total).toBeLessThan(4 * ONE_WAY_MS + SEND_MS + 400);
+  });
+
+  test('a silent connection the browser gives up on, and the server ending one, reach nobody', async () => {
+    const near = await link.forward(streamOrigin);
+    const first = listen(near);
+    await until(() => first.seen.bytes > 0);
+    link.loseNetwork();
+    // The server's side goes while the network is gone: the client is not told.
+    stream.closeAllConnections();
+    await sleep(4 * ONE_WAY_MS);
+    expect(first.seen.ended).toBeNull();
+    const second = listen(near);
+    await sleep(2 * ONE_WAY_MS);
+    second.stop();
+    first.stop();
+    await sleep(2 * ONE_WAY_MS);
+    link.restoreNetwork();
+    const third = listen(near);
+    try {
+      await until(() => third.seen.bytes > 0);
+    } finally {
+      third.stop();
+    }
+  });
+});

@@ -29,6 +29,17 @@ const REQUEST_LINE = /^[A-Z]+ (\S+) HTTP\/1\.[01]\r\n/;
 export type Link = {
   /** Serves `origin` (http://host:port) through the link; gives the address to use instead. */
   forward(origin: string): Promise<string>;
+  /**
+   * The network goes, as in a tunnel: connections in flight stay open and bring nothing either
+   * way (what was on its way is lost, and neither side is told of a close), new ones are
+   * accepted and never answered.
+   */
+  loseNetwork(): void;
+  /**
+   * The network is back: new connections pass again. Those that went silent, and those left
+   * unanswered, are reset, as a phone's new network address ends the old connections.
+   */
+  restoreNetwork(): void;
   close(): Promise<void>;
 };
 
@@ -44,17 +55,34 @@ export function startLink(
   const sockets = new Set<net.Socket>();
   // When the shared downlink has sent everything handed to it so far.
   let downFreeAt = 0;
+  let lost = false;
+  // The connections in flight when the network went, and those made while it was gone.
+  const silent = new Set<() => void>();
+  const unanswered = new Set<net.Socket>();
+  // How to silence each connection that passes bytes now.
+  const connections = new Set<() => void>();
+  // Every byte on its way, so that closing the link leaves nothing behind.
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
 
   /** Schedules `chunk` down the shared link to `to`, in order with everything before it. */
-  function down(to: net.Socket, chunk: Buffer, after: () => void) {
+  function down(to: net.Socket, chunk: Buffer, live: () => boolean, after: () => void) {
     for (let at = 0; at < chunk.length; at += PIECE_BYTES) {
       const piece = chunk.subarray(at, at + PIECE_BYTES);
       const now = performance.now();
       downFreeAt =
         Math.max(now, downFreeAt) + (piece.length * 8 * 1000) / options.downBitsPerSecond;
       const last = at + PIECE_BYTES >= chunk.length;
-      setTimeout(
+      later(
         () => {
+          // A piece still on its way when the network went is lost with it.
+          if (!live()) return;
           if (!to.destroyed) to.write(piece);
           if (last) after();
         },
@@ -65,6 +93,18 @@ export function startLink(
 
   function connect(client: net.Socket, target: { host: string; port: number }) {
     sockets.add(client);
+    if (lost) {
+      // Read nothing and answer nothing: the browser's request waits as on a network that is
+      // gone, until the return resets it.
+      client.pause();
+      client.on('error', () => {});
+      unanswered.add(client);
+      client.on('close', () => {
+        unanswered.delete(client);
+        sockets.delete(client);
+      });
+      return;
+    }
     // A new connection's first bytes wait for the handshake's round trip, as they do on a
     // real network; the forwarder's own connection is on loopback and costs nothing.
     const openedAt = performance.now() + 2 * options.oneWayMs;
@@ -72,6 +112,9 @@ export function startLink(
     let requests = 0;
     let downPending = 0;
     let upstreamEnded = false;
+    // Whether bytes pass: false from the moment the network goes, for good.
+    let passing = true;
+    const live = () => passing;
     const upstream = net.connect(target.port, target.host);
     sockets.add(upstream);
     // Each piece leaves when its time comes: with Nagle's algorithm a piece smaller than
@@ -80,10 +123,11 @@ export function startLink(
     client.setNoDelay(true);
     upstream.setNoDelay(true);
     const finishDown = () => {
-      if (upstreamEnded && downPending === 0 && !client.destroyed) client.end();
+      if (passing && upstreamEnded && downPending === 0 && !client.destroyed) client.end();
     };
 
     client.on('data', (chunk) => {
+      if (!passing) return;
       const now = performance.now();
       const line = REQUEST_LINE.exec(chunk.subarray(0, 2048).toString('latin1'));
       if (line) {
@@ -95,16 +139,17 @@ export function startLink(
         requests += 1;
       }
       upFreeAt = Math.max(now, upFreeAt);
-      setTimeout(
+      later(
         () => {
-          if (!upstream.destroyed) upstream.write(chunk);
+          if (passing && !upstream.destroyed) upstream.write(chunk);
         },
         upFreeAt + options.oneWayMs - now,
       );
     });
     upstream.on('data', (chunk) => {
+      if (!passing) return;
       downPending += 1;
-      down(client, chunk, () => {
+      down(client, chunk, live, () => {
         downPending -= 1;
         finishDown();
       });
@@ -120,13 +165,35 @@ export function startLink(
       sockets.delete(client);
       sockets.delete(upstream);
     };
+    // A reset, as from a server that no longer knows the connection: a stream whose
+    // connection just closed would read as one the server ended.
+    const reset = () => {
+      silent.delete(reset);
+      client.resetAndDestroy();
+      drop();
+    };
     client.on('error', drop);
-    upstream.on('error', drop);
-    client.on('close', () => setTimeout(drop, options.oneWayMs));
+    // While the network is gone the server's end or failure reaches nobody.
+    upstream.on('error', () => (passing ? drop() : upstream.destroy()));
+    client.on('close', () => {
+      connections.delete(silence);
+      silent.delete(reset);
+      if (passing) later(drop, options.oneWayMs);
+      else drop();
+    });
     upstream.on('close', () => {
       upstreamEnded = true;
       finishDown();
     });
+    const silence = () => {
+      passing = false;
+      // Neither side is read any more: the server's side fills up and waits, as for a
+      // listener whose packets stopped coming back.
+      client.pause();
+      upstream.pause();
+      silent.add(reset);
+    };
+    connections.add(silence);
   }
 
   return {
@@ -143,7 +210,23 @@ export function startLink(
         });
       });
     },
+    loseNetwork() {
+      lost = true;
+      for (const silence of connections) silence();
+      connections.clear();
+    },
+    restoreNetwork() {
+      lost = false;
+      for (const reset of [...silent]) reset();
+      for (const client of unanswered) client.resetAndDestroy();
+      unanswered.clear();
+      // Every piece still scheduled belongs to a silenced connection and will be dropped: the
+      // downlink is free at once.
+      downFreeAt = 0;
+    },
     async close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       for (const socket of sockets) socket.destroy();
       await Promise.all(
         servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),

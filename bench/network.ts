@@ -28,6 +28,10 @@ export type NetworkSide = {
   forward(origin: string): Promise<string>;
   /** A static server for the build in `dir`, with build-time addresses replaced. */
   serve(dir: string, replacements: [string, string][]): Promise<string>;
+  /** The link loses the network as a phone in a tunnel does (`Link.loseNetwork`). */
+  loseNetwork(): Promise<void>;
+  /** The link's network is back: the old connections reset, new ones pass. */
+  restoreNetwork(): Promise<void>;
   /** Starts watching the loop; the number closes the window. */
   openWindow(): Promise<number>;
   /** The loop's worst delay since the window opened, in ms, and the requests sent meanwhile. */
@@ -69,6 +73,12 @@ export function networkSide(link: LinkOptions): NetworkSide {
     },
     forward: (origin) => forwarder.forward(origin),
     serve: (dir, replacements) => servers.serve(dir, replacements),
+    async loseNetwork() {
+      forwarder.loseNetwork();
+    },
+    async restoreNetwork() {
+      forwarder.restoreNetwork();
+    },
     async openWindow() {
       const id = windows.open();
       requests.set(id, []);
@@ -162,6 +172,8 @@ export function startNetwork(link: LinkOptions): Promise<Network> {
       useSource: (streamUrl) => call('useSource', streamUrl) as Promise<void>,
       forward: (origin) => call('forward', origin) as Promise<string>,
       serve: (dir, replacements) => call('serve', dir, replacements) as Promise<string>,
+      loseNetwork: () => call('loseNetwork') as Promise<void>,
+      restoreNetwork: () => call('restoreNetwork') as Promise<void>,
       openWindow: () => call('openWindow') as Promise<number>,
       closeWindow: (id) => call('closeWindow', id) as Promise<TimedWindow>,
       async close() {

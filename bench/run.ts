@@ -22,6 +22,7 @@ import { icecastRows } from './icecast';
 import { loopNote, untilValid, validValues, type Watched } from './loopDelay';
 import type { LinkedRequest } from './link';
 import { startNetwork } from './network';
+import { networkReturnRow, returnNote, returnVisit, type ReturnSide } from './networkReturn';
 import {
   CPU_SLOWDOWN,
   PRESS_PROBE,
@@ -422,6 +423,29 @@ async function main() {
       log,
     });
 
+    // The network's return: the radio's own against a fresh press at that moment, on the
+    // icecast its default burst.
+    const returnVisits = (side: ReturnSide) =>
+      untilValid(
+        () =>
+          freshPage(executablePath, (page) =>
+            returnVisit(page, {
+              url: appLive.origin,
+              want: appTab,
+              side,
+              network,
+              timeout: WAIT_MS,
+            }),
+          ),
+        TRIES,
+      );
+    const returned = await networkReturnRow({
+      runs,
+      useSource: (streamUrl) => network.useSource(streamUrl),
+      visit: returnVisits,
+      log,
+    });
+
     const valid = {
       app: validValues(samples.app),
       appLater: validValues(samples.appLater),
@@ -535,6 +559,7 @@ async function main() {
         floor,
         floorMax: FLOOR_MAX,
       },
+      ...returned.rows,
     ];
 
     const loadAtEnd = os.loadavg();
@@ -548,6 +573,7 @@ async function main() {
       'partida da página vazia sem estação': samples.bareDown,
       piso: samples.floor,
       ...icecast.watched,
+      ...returned.watched,
     };
     console.log(formatTable(rows, runs, CONDITIONS));
     console.log(loopNote(watchedGroups));
@@ -558,6 +584,7 @@ async function main() {
         'toque na página vazia': valid.listen,
       }),
     );
+    if (returned.samples) console.log(returnNote(returned.samples));
     console.log(
       `Piso: um cliente HTTP sem página pede o stream numa conexão já aberta pelo mesmo link e ` +
         `conta até ${FLOOR_BYTES} B, o colchão de ${CUSHION_S} s que o app espera antes do play().`,
@@ -603,7 +630,12 @@ async function main() {
         floorMet: floorGoalMet(row),
       })),
       androidExport: android.contents,
-      samples: { ...samples, renderCounts: counts, icecast: icecast.samples },
+      samples: {
+        ...samples,
+        renderCounts: counts,
+        icecast: icecast.samples,
+        networkReturn: returned.samples,
+      },
     };
     writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     log(`Resultado gravado em bench-results/latest.json.`);
