@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { Icecast } from '../station/icecast';
 import type { StationHandle } from './fixtures';
 import {
   availability,
@@ -26,11 +27,14 @@ const WAIT_LINE = 'Sem conexão. O rádio volta sozinho quando a internet voltar
 let relay: NetworkRelay;
 test.afterEach(async () => relay?.close());
 
-async function playThroughRelay(
+/** The radio played from icecast through the relay, until the network goes and it waits. */
+async function playUntilTheWait(
   page: Page,
   openApp: (path?: string) => Promise<Page>,
   station: StationHandle,
+  icecast: Icecast,
 ) {
+  relay = await startNetworkRelay(icecast.streamUrl);
   const site = await station.siteDocument();
   site.radio.stream = relay.url;
   await station.setScenario({ site });
@@ -43,10 +47,7 @@ async function playThroughRelay(
   await playButton(page, 'Tocar rádio').click();
   await untilSoundFrom(page, relay.url);
   await expectOnAir(page);
-}
 
-/** The network goes, and the radio has met its silence: it waits and says so. */
-async function loseTheNetwork(page: Page) {
   relay.loseNetwork();
   await page.context().setOffline(true);
   // The player plays out what it holds first; once it runs dry, the silence limit passes at once.
@@ -71,9 +72,7 @@ test('the network goes and comes back: the wait is said, then the sound returns 
   station,
   icecast,
 }) => {
-  relay = await startNetworkRelay(icecast.streamUrl);
-  await playThroughRelay(page, openApp, station);
-  await loseTheNetwork(page);
+  await playUntilTheWait(page, openApp, station, icecast);
 
   await bringTheNetworkBack(page);
   // A fresh start from the configured stream, no switch to the built-in one, and sound.
@@ -90,9 +89,7 @@ test('a stop during the wait: the return of the network starts nothing', async (
   station,
   icecast,
 }) => {
-  relay = await startNetworkRelay(icecast.streamUrl);
-  await playThroughRelay(page, openApp, station);
-  await loseTheNetwork(page);
+  await playUntilTheWait(page, openApp, station, icecast);
   await playButton(page, 'Pausar rádio').click();
   await expectStopped(page);
   await expect(page.getByText(WAIT_LINE)).toBeHidden();
